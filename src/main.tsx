@@ -1,0 +1,8 @@
+import { registerRootComponent } from 'expo';
+import { Text } from 'react-native';
+
+export function KivoraApp() {
+  return <Text>Kivora</Text>;
+}
+
+registerRootComponent(KivoraApp);

@@ -1,0 +1,21 @@
+import { MD3LightTheme } from 'react-native-paper';
+
+/** Colours shared by several screens. Contrast ratios are against white. */
+export const colors = {
+  /** Top bars, the full-width action buttons, the login title and the dashboard's avatars. */
+  brandBlue: '#004A99',
+  /** The sign-in button while signing in: brand blue at 60% opacity. */
+  brandBlueBusy: 'rgba(0, 74, 153, 0.6)',
+  white: '#FFFFFF',
+  /** Secondary text: 6.2:1. */
+  grey: '#616161',
+  /** The dashboard's page. */
+  lightGrey: '#F5F5F5',
+  /** Success bars and a countdown with time to spare: 7.9:1. */
+  green: '#1B5E20',
+  /** Failure bars, errors and a countdown in its last minute: 6.5:1. */
+  red: '#B3261E',
+} as const;
+
+/** Material Design 3 light theme with its default colour scheme. */
+export const appTheme = MD3LightTheme;
