@@ -1,0 +1,328 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { DemoSignIn } from './accounts';
+import { DEMO_SIGN_INS, startDemoServer, type DemoServer } from './server';
+
+const [amina, daniel] = DEMO_SIGN_INS as [DemoSignIn, DemoSignIn];
+
+interface Answer {
+  readonly status: number;
+  readonly type: string | null;
+  readonly body: Record<string, unknown>;
+}
+
+async function call(
+  server: DemoServer,
+  method: string,
+  route: string,
+  options: { token?: string; body?: unknown; rawBody?: string } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (options.token !== undefined) {
+    headers.Authorization = `Bearer ${options.token}`;
+  }
+  const response = await fetch(`${server.apiBaseUrl}${route}`, {
+    method,
+    headers,
+    body:
+      options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
+  });
+  return {
+    status: response.status,
+    type: response.headers.get('content-type'),
+    body: (await response.json()) as Record<string, unknown>,
+  };
+}
+
+async function signIn(server: DemoServer, phone: string, password: string): Promise<Answer> {
+  return call(server, 'POST', '/guardian/login', { body: { phone_number: phone, password } });
+}
+
+async function tokenFor(server: DemoServer, account: DemoSignIn): Promise<string> {
+  const { body } = await signIn(server, account.phone_number, account.password);
+  return body.token as string;
+}
+
+describe('the guardian requests', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startDemoServer({ port: 0 });
+  });
+  afterAll(() => server.close());
+
+  it('signs in with the right password and answers the token and the guardian record', async () => {
+    const answer = await signIn(server, amina.phone_number, amina.password);
+
+    expect(answer.status).toBe(200);
+    expect(answer.type).toBe('application/json');
+    expect(answer.body.token).toMatch(/^[0-9a-f]{64}$/);
+    expect(answer.body.guardian).toEqual({
+      full_name: 'Amina Okafor',
+      photo_url: `${server.url}/storage/guardians/amina.png`,
+      pupils: [
+        {
+          full_name: 'Chidi Okafor',
+          photo_url: '/pupils/chidi.png',
+          school_class: { name: 'Year 3 Blue' },
+        },
+        {
+          full_name: 'Ada Okafor',
+          photo_url: 'pupils/ada.png',
+          school_class: { name: 'Year 1 Green' },
+        },
+        { full_name: 'Tobi Okafor', photo_url: null, school_class: null },
+      ],
+    });
+  });
+
+  it('gives every sign-in a token of its own', async () => {
+    expect(await tokenFor(server, amina)).not.toBe(await tokenFor(server, amina));
+  });
+
+  it.each([
+    ['a wrong password', amina.phone_number, 'wrong'],
+    ["another guardian's password", amina.phone_number, daniel.password],
+    ['an unknown phone number', '0799999999', amina.password],
+    ['a phone number with blanks around it', ` ${amina.phone_number} `, amina.password],
+  ])('refuses %s with 401 and a message', async (_case, phone, password) => {
+    const answer = await signIn(server, phone, password);
+
+    expect(answer).toEqual({
+      status: 401,
+      type: 'application/json',
+      body: { message: 'Invalid phone number or password.' },
+    });
+  });
+
+  it.each([
+    ['an empty phone number', { phone_number: '', password: 'x' }, 422],
+    ['a missing password', { phone_number: amina.phone_number }, 422],
+    ['a password that is not text', { phone_number: amina.phone_number, password: 1234 }, 422],
+    ['a body that is a list', [amina.phone_number, amina.password], 400],
+  ])('refuses a sign-in with %s', async (_case, body, status) => {
+    const answer = await call(server, 'POST', '/guardian/login', { body });
+
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toEqual(expect.any(String));
+  });
+
+  it('answers 400 with a message to a body that is not JSON', async () => {
+    const answer = await call(server, 'POST', '/guardian/login', { rawBody: '{"phone_number":' });
+
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ message: 'The request body is not valid JSON.' });
+  });
+
+  it('answers /me with the signed-in guardian, including one without pupils', async () => {
+    const answer = await call(server, 'GET', '/guardian/me', {
+      token: await tokenFor(server, daniel),
+    });
+
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({
+      guardian: { full_name: 'Daniel Mensah', photo_url: null, pupils: [] },
+    });
+  });
+
+  it.each([
+    ['GET', '/guardian/me'],
+    ['POST', '/guardian/pickup-code'],
+    ['POST', '/guardian/change-password'],
+  ])('refuses %s %s with 401 and a message without a valid token', async (method, route) => {
+    for (const token of [undefined, 'not-a-token']) {
+      const answer = await call(server, method, route, { token });
+
+      expect(answer.status).toBe(401);
+      expect(answer.body).toEqual({ message: 'Unauthenticated.' });
+    }
+  });
+
+  it('hands out a fresh pickup code for every request, with no body needed', async () => {
+    const token = await tokenFor(server, amina);
+    const codes = await Promise.all(
+      [1, 2, 3].map(() => call(server, 'POST', '/guardian/pickup-code', { token })),
+    );
+
+    for (const { status, body } of codes) {
+      expect(status).toBe(200);
+      expect(body.pickup_code).toMatch(/^[A-HJKMNP-Z2-9]{8}$/);
+    }
+    expect(new Set(codes.map(({ body }) => body.pickup_code)).size).toBe(3);
+  });
+
+  it.each([
+    ['an unknown path', 'GET', '/guardian/other', 404],
+    ['the wrong method', 'GET', '/guardian/login', 405],
+  ])('answers %s under /api in JSON with a message', async (_case, method, route, status) => {
+    const answer = await call(server, method, route);
+
+    expect(answer.status).toBe(status);
+    expect(answer.type).toBe('application/json');
+    expect(answer.body.message).toEqual(expect.any(String));
+  });
+});
+
+describe('changing the password', () => {
+  let server: DemoServer;
+  beforeEach(async () => {
+    server = await startDemoServer({ port: 0 });
+  });
+  afterEach(() => server.close());
+
+  function change(token: string, current: unknown, next: unknown): Promise<Answer> {
+    return call(server, 'POST', '/guardian/change-password', {
+      token,
+      body: { current_password: current, new_password: next },
+    });
+  }
+
+  it('refuses a wrong current password with 422 and keeps the old one', async () => {
+    const answer = await change(await tokenFor(server, amina), 'wrong', 'fresh-pass');
+
+    expect(answer).toEqual({
+      status: 422,
+      type: 'application/json',
+      body: { message: 'The current password is incorrect.' },
+    });
+    expect((await signIn(server, amina.phone_number, amina.password)).status).toBe(200);
+    expect((await signIn(server, amina.phone_number, 'fresh-pass')).status).toBe(401);
+  });
+
+  it('refuses an empty new password with 422 and a message', async () => {
+    const answer = await change(await tokenFor(server, amina), amina.password, '');
+
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ message: 'The new password field is required.' });
+    expect((await signIn(server, amina.phone_number, amina.password)).status).toBe(200);
+  });
+
+  it('replaces the password, so that only the new one signs in afterwards', async () => {
+    const answer = await change(await tokenFor(server, amina), amina.password, 'fresh-pass');
+
+    expect(answer).toEqual({
+      status: 200,
+      type: 'application/json',
+      body: { message: 'Password updated' },
+    });
+    expect((await signIn(server, amina.phone_number, amina.password)).status).toBe(401);
+    expect((await signIn(server, amina.phone_number, 'fresh-pass')).status).toBe(200);
+    expect((await signIn(server, daniel.phone_number, daniel.password)).status).toBe(200);
+  });
+
+  it('starts every server from the seeded passwords', async () => {
+    await change(await tokenFor(server, amina), amina.password, 'fresh-pass');
+    const other = await startDemoServer({ port: 0 });
+    try {
+      expect((await signIn(other, amina.phone_number, amina.password)).status).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('photos', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startDemoServer({ port: 0 });
+  });
+  afterAll(() => server.close());
+
+  // Where the dashboard looks for each photo: absolute addresses as they are, paths under the
+  // storage base with or without their leading "/".
+  function photoAddress(photoUrl: string): string {
+    if (photoUrl.startsWith('http')) {
+      return photoUrl;
+    }
+    return `${server.url}/storage${photoUrl.startsWith('/') ? '' : '/'}${photoUrl}`;
+  }
+
+  it('serves every photo that a guardian record names as a PNG image', async () => {
+    const { body } = await signIn(server, amina.phone_number, amina.password);
+    const guardian = body.guardian as { photo_url: string; pupils: { photo_url: string | null }[] };
+    const named = [guardian.photo_url, ...guardian.pupils.map((pupil) => pupil.photo_url)];
+    const urls = named.filter((url): url is string => url !== null);
+    expect(urls).toHaveLength(3);
+
+    for (const url of urls) {
+      const response = await fetch(photoAddress(url));
+      const bytes = Buffer.from(await response.arrayBuffer());
+
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      expect(bytes.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+    }
+  });
+
+  it('answers 404 for a photo it does not have', async () => {
+    const response = await fetch(`${server.url}/storage/pupils/nobody.png`);
+
+    expect(response.status).toBe(404);
+  });
+});
+
+describe('serving the web app', () => {
+  let root: string;
+  let server: DemoServer;
+  const page = '<!doctype html><title>Kivora</title>';
+  const bundle = 'console.log("bundle");';
+
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(tmpdir(), 'kivora-demo-'));
+    const web = path.join(root, 'web');
+    await mkdir(path.join(web, '_expo', 'static', 'js'), { recursive: true });
+    await writeFile(path.join(web, 'index.html'), page);
+    await writeFile(path.join(web, '_expo', 'static', 'js', 'entry-abc.js'), bundle);
+    await writeFile(path.join(root, 'outside.txt'), 'not to be served');
+    server = await startDemoServer({ port: 0, webDir: web });
+  });
+  afterAll(async () => {
+    await server.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  async function get(
+    route: string,
+  ): Promise<{ status: number; type: string | null; text: string }> {
+    const response = await fetch(`${server.url}${route}`);
+    return {
+      status: response.status,
+      type: response.headers.get('content-type'),
+      text: await response.text(),
+    };
+  }
+
+  it.each(['/', '/index.html', '/dashboard/after-reload', '/..%2Foutside.txt'])(
+    'answers %s with the page',
+    async (route) => {
+      expect(await get(route)).toEqual({
+        status: 200,
+        type: 'text/html; charset=utf-8',
+        text: page,
+      });
+    },
+  );
+
+  it('serves the bundle with its content type', async () => {
+    expect(await get('/_expo/static/js/entry-abc.js')).toEqual({
+      status: 200,
+      type: 'text/javascript; charset=utf-8',
+      text: bundle,
+    });
+  });
+
+  it.each(['/api/guardian/unknown', '/storage/unknown.png'])(
+    'leaves %s to the backend rather than the page',
+    async (route) => {
+      const answer = await get(route);
+
+      expect(answer.status).toBe(404);
+      expect(answer.type).toBe('application/json');
+    },
+  );
+
+  it('refuses to start with a folder that holds no exported app', async () => {
+    await expect(startDemoServer({ port: 0, webDir: root })).rejects.toThrow(/no index\.html/);
+  });
+});

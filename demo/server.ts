@@ -1,0 +1,368 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { AccountStore, DEMO_SIGN_INS, guardianRecord, type Account } from './accounts';
+import { makeDemoPhotos } from './photos';
+
+// A stand-in for a school's backend: the four guardian requests under "/api", the photos under
+// "/storage" and, when asked, the exported web app, all on one loopback origin so that the
+// browser needs no cross-origin permission. Nothing here is logged but the start-up line: tokens
+// and pickup codes never reach the console.
+
+export { DEMO_SIGN_INS } from './accounts';
+
+export interface DemoServerOptions {
+  /** 0 picks a free port. */
+  readonly port?: number;
+  /** A folder made by `expo export --platform web`, served at "/". */
+  readonly webDir?: string;
+}
+
+export interface DemoServer {
+  /** The origin, e.g. "http://127.0.0.1:8080", without a trailing "/". */
+  readonly url: string;
+  /** What the app is built against: the origin and "/api". */
+  readonly apiBaseUrl: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+const HOST = '127.0.0.1';
+const MAX_BODY_BYTES = 64 * 1024;
+
+// Eight characters from an alphabet without look-alikes (no 0/O, 1/I/L), so that a guard who
+// types a code from the screen cannot misread it.
+const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+const CODE_LENGTH = 8;
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+/** A refusal that ends a request with its status and a "message" for the user. */
+class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type Handler = (request: IncomingMessage, context: Context) => Promise<unknown>;
+
+interface Context {
+  readonly accounts: AccountStore;
+  readonly sessions: Map<string, Account>;
+  readonly origin: string;
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const webDir = options.webDir === undefined ? undefined : path.resolve(options.webDir);
+  if (webDir !== undefined && !existsSync(path.join(webDir, 'index.html'))) {
+    throw new Error(
+      `${webDir} has no index.html: export the web app first ` +
+        '(npx expo export --platform web --output-dir dist-web).',
+    );
+  }
+  const accounts = await AccountStore.seeded();
+  const photos = makeDemoPhotos();
+  const sessions = new Map<string, Account>();
+  let origin = '';
+
+  const server = createServer((request, response) => {
+    const context: Context = { accounts, sessions, origin };
+    route(request, response, context, photos, webDir).catch((error: unknown) => {
+      // A fault of the demo itself; the error carries no request data.
+      console.error(error);
+      if (!response.headersSent) {
+        sendJson(response, 500, { message: 'The demo server failed.' });
+      } else {
+        response.destroy();
+      }
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  origin = `http://${HOST}:${port}`;
+
+  return {
+    url: origin,
+    apiBaseUrl: `${origin}/api`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+const API_ROUTES: Readonly<Record<string, { readonly method: string; readonly handle: Handler }>> =
+  {
+    '/api/guardian/login': { method: 'POST', handle: login },
+    '/api/guardian/me': { method: 'GET', handle: me },
+    '/api/guardian/pickup-code': { method: 'POST', handle: pickupCode },
+    '/api/guardian/change-password': { method: 'POST', handle: changePassword },
+  };
+
+async function route(
+  request: IncomingMessage,
+  response: ServerResponse,
+  context: Context,
+  photos: ReadonlyMap<string, Buffer>,
+  webDir: string | undefined,
+): Promise<void> {
+  const pathname = new URL(request.url ?? '/', context.origin).pathname;
+  const method = request.method ?? 'GET';
+
+  if (pathname === '/api' || pathname.startsWith('/api/')) {
+    const entry = API_ROUTES[pathname];
+    if (entry === undefined) {
+      return sendJson(response, 404, { message: 'Not found.' });
+    }
+    if (method !== entry.method) {
+      response.setHeader('Allow', entry.method);
+      return sendJson(response, 405, { message: `Use ${entry.method} for this request.` });
+    }
+    try {
+      return sendJson(response, 200, await entry.handle(request, context));
+    } catch (error) {
+      if (error instanceof Refusal) {
+        return sendJson(response, error.status, { message: error.message });
+      }
+      throw error;
+    }
+  }
+
+  if (method !== 'GET' && method !== 'HEAD') {
+    response.setHeader('Allow', 'GET, HEAD');
+    return sendJson(response, 405, { message: 'Only GET and HEAD are served here.' });
+  }
+
+  if (pathname.startsWith('/storage/')) {
+    const photo = photos.get(pathname.slice('/storage/'.length));
+    if (photo === undefined) {
+      return sendJson(response, 404, { message: 'Not found.' });
+    }
+    return send(response, 200, 'image/png', photo, 'no-cache');
+  }
+
+  if (webDir === undefined) {
+    if (pathname === '/') {
+      return send(
+        response,
+        200,
+        'text/plain; charset=utf-8',
+        Buffer.from('Kivora demo backend. Start it with --web DIR to serve the web app here.\n'),
+        'no-cache',
+      );
+    }
+    return sendJson(response, 404, { message: 'Not found.' });
+  }
+  return serveWebApp(response, webDir, pathname);
+}
+
+// The web app keeps one address for all its screens, so anything that is not one of its files
+// gets the page itself; that way a reload at any address starts the app.
+async function serveWebApp(response: ServerResponse, webDir: string, pathname: string) {
+  let file = path.join(webDir, 'index.html');
+  const candidate = path.resolve(webDir, `.${safeDecode(pathname)}`);
+  if (candidate.startsWith(webDir + path.sep)) {
+    const info = await stat(candidate).catch(() => undefined);
+    if (info?.isFile()) {
+      file = candidate;
+    }
+  }
+  const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  // Bundles carry their content hash in their names; everything else may change with a rebuild.
+  const hashed = file.startsWith(path.join(webDir, '_expo', 'static') + path.sep);
+  const cache = hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return send(response, 200, type, await readFile(file), cache);
+}
+
+function safeDecode(pathname: string): string {
+  try {
+    const decoded = decodeURIComponent(pathname);
+    return decoded.includes('\0') ? '/' : decoded;
+  } catch {
+    return '/';
+  }
+}
+
+async function login(request: IncomingMessage, { accounts, sessions, origin }: Context) {
+  const body = await readJsonObject(request);
+  const phone = requiredText(body, 'phone_number', 'The phone number field is required.');
+  const password = requiredText(body, 'password', 'The password field is required.');
+  const account = await accounts.signIn(phone, password);
+  if (account === undefined) {
+    throw new Refusal(401, 'Invalid phone number or password.');
+  }
+  const token = randomBytes(32).toString('hex');
+  sessions.set(token, account);
+  return { token, guardian: guardianRecord(account, origin) };
+}
+
+async function me(request: IncomingMessage, context: Context) {
+  const account = authenticate(request, context);
+  return { guardian: guardianRecord(account, context.origin) };
+}
+
+async function pickupCode(request: IncomingMessage, context: Context) {
+  authenticate(request, context);
+  let code = '';
+  for (let i = 0; i < CODE_LENGTH; i += 1) {
+    code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  }
+  return { pickup_code: code };
+}
+
+async function changePassword(request: IncomingMessage, context: Context) {
+  const account = authenticate(request, context);
+  const body = await readJsonObject(request);
+  const current = requiredText(body, 'current_password', 'The current password field is required.');
+  const next = requiredText(body, 'new_password', 'The new password field is required.');
+  if (!(await context.accounts.changePassword(account, current, next))) {
+    throw new Refusal(422, 'The current password is incorrect.');
+  }
+  return { message: 'Password updated' };
+}
+
+function authenticate(request: IncomingMessage, { sessions }: Context): Account {
+  const match = /^Bearer +(\S+)$/i.exec(request.headers.authorization ?? '');
+  const account = match?.[1] === undefined ? undefined : sessions.get(match[1]);
+  if (account === undefined) {
+    throw new Refusal(401, 'Unauthenticated.');
+  }
+  return account;
+}
+
+async function readJsonObject(request: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > MAX_BODY_BYTES) {
+      throw new Refusal(413, 'The request body is too large.');
+    }
+    chunks.push(chunk);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text.trim() === '') {
+    return {};
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Refusal(400, 'The request body is not valid JSON.');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Refusal(400, 'The request body must be a JSON object.');
+  }
+  return value as Record<string, unknown>;
+}
+
+function requiredText(body: Record<string, unknown>, field: string, message: string): string {
+  const value = body[field];
+  if (typeof value !== 'string' || value === '') {
+    throw new Refusal(422, message);
+  }
+  return value;
+}
+
+function sendJson(response: ServerResponse, status: number, value: unknown): void {
+  send(response, status, 'application/json', Buffer.from(JSON.stringify(value)), 'no-store');
+}
+
+function send(
+  response: ServerResponse,
+  status: number,
+  type: string,
+  body: Buffer,
+  cache: string,
+): void {
+  response.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': body.length,
+    'Cache-Control': cache,
+    'X-Content-Type-Options': 'nosniff',
+  });
+  response.end(response.req.method === 'HEAD' ? undefined : body);
+}
+
+function startLine(server: DemoServer, withWeb: boolean): string {
+  const signIns = DEMO_SIGN_INS.map(
+    ({ phone_number, password, note }) => `${phone_number} / ${password} (${note})`,
+  ).join(' or ');
+  const where = withWeb
+    ? `Kivora demo: open ${server.url}/`
+    : `Kivora demo backend at ${server.apiBaseUrl} (no web app: add --web DIR)`;
+  return `${where} and sign in with ${signIns}. Demo data only; Ctrl+C stops.`;
+}
+
+async function main(argv: readonly string[]): Promise<void> {
+  const { values } = parseArgs({
+    args: [...argv],
+    options: { port: { type: 'string', default: '8080' }, web: { type: 'string' } },
+  });
+  const port = Number(values.port);
+  if (!/^[0-9]+$/.test(values.port) || port > 65535) {
+    throw new Error(`--port must be a number from 0 to 65535; got ${values.port}.`);
+  }
+  let server: DemoServer;
+  try {
+    server = await startDemoServer({ port, webDir: values.web });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(`Port ${port} on ${HOST} is in use; choose another with --port.`);
+    }
+    throw error;
+  }
+  console.log(startLine(server, values.web !== undefined));
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,38 @@
+#!/usr/bin/env bash
+# One command from a fresh clone to a running demo: installs what is missing, builds the web app
+# against the demo backend and serves both on one origin at http://127.0.0.1:$PORT/.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+PORT="${PORT:-8080}"
+# The address is baked into the bundle, so the port must be fixed before the build.
+if ! [[ "$PORT" =~ ^[0-9]+$ ]] || ((10#$PORT < 1 || 10#$PORT > 65535)); then
+  echo "PORT must be a number from 1 to 65535; got '$PORT'." >&2
+  exit 1
+fi
+PORT=$((10#$PORT))
+
+# npm writes node_modules/.package-lock.json on every install: when the lock file is newer than
+# that, the dependencies have changed since the last install.
+if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  npm ci --no-audit --no-fund
+fi
+
+# Find a busy port now rather than after a minute of building.
+if ! node -e '
+  const server = require("node:net").createServer();
+  server.once("error", () => process.exit(1));
+  server.listen(Number(process.argv[1]), "127.0.0.1", () => server.close());
+' "$PORT"; then
+  echo "Port $PORT on 127.0.0.1 is in use; choose another, e.g. PORT=8090 npm run demo." >&2
+  exit 1
+fi
+
+# --clear because the bundler's cache does not know the address: without it a rebuild for a new
+# port can reuse a module that still holds the old one.
+EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$PORT/api" \
+  npx expo export --clear --platform web --output-dir dist-web
+
+# tsx itself rather than npx, so that a stop signal sent to this script's process reaches the
+# server (npx does not pass it on).
+exec node_modules/.bin/tsx demo/server.ts --port "$PORT" --web dist-web
