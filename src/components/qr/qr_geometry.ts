@@ -1,0 +1,188 @@
+/** The symbol's box is the same on every phone: 250 by 250 units. */
+export const QR_BOX = 250;
+/** Inside the box on every side, so that the white page gives the scanner a quiet zone. */
+export const QR_MARGIN = 10;
+/** 230 units: the box less its margins. */
+export const QR_AREA = QR_BOX - 2 * QR_MARGIN;
+/** How far a dark module reaches into a dark neighbour to its right or below, so no seam shows. */
+export const QR_SEAM_OVERLAP = 0.5;
+/** Each finder pattern is 7 modules wide. */
+export const FINDER_MODULES = 7;
+
+/** The modules to paint; `QrMatrix` from the encoder is one. */
+export interface QrModules {
+  /** 21 to 177 modules per side. */
+  readonly size: number;
+  /** Row by row; true is dark. */
+  readonly modules: readonly (readonly boolean[])[];
+}
+
+/** An axis-aligned rectangle in box units, the origin at the box's top left corner. */
+export interface QrRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A finder pattern drawn whole: a ring one module thick around a solid core. */
+export interface QrFinder {
+  /** The ring's outer square, seven modules a side. */
+  readonly ring: QrRect;
+  /** The ring's thickness: one module. */
+  readonly ringWidth: number;
+  /** The core, three modules a side, two modules in from the ring's outer edge. */
+  readonly core: QrRect;
+}
+
+export interface QrGeometry {
+  /** 1.5 to 11 units: the drawing area over the modules per side, to the nearest half unit. */
+  readonly moduleSize: number;
+  /** -7.75 to 22.25 units: the symbol's top left corner on both axes, centred in the area. */
+  readonly origin: number;
+  /** 31.5 to 265.5 units: the symbol's side. */
+  readonly side: number;
+  /** 0 to 7.75 units: how far the symbol reaches beyond the box on each side. */
+  readonly overhang: number;
+  /** The three finder patterns: top left, top right, bottom left. */
+  readonly finders: readonly QrFinder[];
+  /** One rectangle per dark module outside the finder patterns, row by row, left to right. */
+  readonly modules: readonly QrRect[];
+}
+
+/** 1.5 to 11 units for 21 to 177 modules per side. */
+export function moduleSizeFor(size: number): number {
+  return Math.round((QR_AREA / size) * 2) / 2;
+}
+
+/** Where everything of the symbol lands in the box; nothing is drawn for a light module. */
+export function qrGeometry(matrix: QrModules): QrGeometry {
+  const { size } = matrix;
+  const moduleSize = moduleSizeFor(size);
+  const side = size * moduleSize;
+  const origin = QR_MARGIN + (QR_AREA - side) / 2;
+  const at = (index: number): number => origin + index * moduleSize;
+
+  const finders = finderCorners(size).map(([row, col]) => finderAt(at(col), at(row), moduleSize));
+
+  const modules: QrRect[] = [];
+  for (let row = 0; row < size; row++) {
+    for (let col = 0; col < size; col++) {
+      if (!isDark(matrix, row, col) || isInFinder(size, row, col)) continue;
+      modules.push({
+        x: at(col),
+        y: at(row),
+        width: moduleSize + (isDark(matrix, row, col + 1) ? QR_SEAM_OVERLAP : 0),
+        height: moduleSize + (isDark(matrix, row + 1, col) ? QR_SEAM_OVERLAP : 0),
+      });
+    }
+  }
+
+  return { moduleSize, origin, side, overhang: Math.max(0, -origin), finders, modules };
+}
+
+/** Light outside the symbol, so edge modules are never widened. */
+export function isDark(matrix: QrModules, row: number, col: number): boolean {
+  return matrix.modules[row]?.[col] ?? false;
+}
+
+/** Top left module (row, column) of each finder pattern: top left, top right, bottom left. */
+export function finderCorners(size: number): readonly (readonly [number, number])[] {
+  const far = size - FINDER_MODULES;
+  return [
+    [0, 0],
+    [0, far],
+    [far, 0],
+  ];
+}
+
+/** Whether a module belongs to one of the three 7 by 7 finder corners. */
+export function isInFinder(size: number, row: number, col: number): boolean {
+  const far = size - FINDER_MODULES;
+  const top = row < FINDER_MODULES;
+  const left = col < FINDER_MODULES;
+  return (top && left) || (top && col >= far) || (left && row >= far);
+}
+
+function finderAt(x: number, y: number, moduleSize: number): QrFinder {
+  const ringSide = FINDER_MODULES * moduleSize;
+  const coreInset = 2 * moduleSize;
+  return {
+    ring: { x, y, width: ringSide, height: ringSide },
+    ringWidth: moduleSize,
+    core: { x: x + coreInset, y: y + coreInset, width: 3 * moduleSize, height: 3 * moduleSize },
+  };
+}
+
+/**
+ * The whole drawing as one SVG path, filled with the nonzero rule: each ring is its outer square
+ * clockwise and its hole counter-clockwise. Neighbouring modules of a row that have the same
+ * height are joined into one rectangle; their rectangles overlap or touch, so the filled shape is
+ * exactly theirs, and a version-40 path stays a fraction of its per-module length.
+ */
+export function qrPathData(geometry: QrGeometry): string {
+  const path = new PathBuilder();
+  for (const { ring, ringWidth, core } of geometry.finders) {
+    path.rect(ring);
+    path.hole({
+      x: ring.x + ringWidth,
+      y: ring.y + ringWidth,
+      width: ring.width - 2 * ringWidth,
+      height: ring.height - 2 * ringWidth,
+    });
+    path.rect(core);
+  }
+  for (const run of joinRows(geometry.modules)) path.rect(run);
+  return path.toString();
+}
+
+/** Rectangles in row order; each one that continues the one before on its row joins it. */
+export function joinRows(rects: readonly QrRect[]): readonly QrRect[] {
+  const joined: QrRect[] = [];
+  for (const rect of rects) {
+    const last = joined[joined.length - 1];
+    if (
+      last !== undefined &&
+      last.y === rect.y &&
+      last.height === rect.height &&
+      rect.x <= last.x + last.width
+    ) {
+      joined[joined.length - 1] = { ...last, width: rect.x + rect.width - last.x };
+    } else {
+      joined.push(rect);
+    }
+  }
+  return joined;
+}
+
+/**
+ * Writes each subpath with a move relative to the start of the one before (where closing it
+ * leaves the pen), which keeps the numbers short. Every coordinate is a multiple of a quarter
+ * unit, so the numbers print exactly.
+ */
+class PathBuilder {
+  private readonly parts: string[] = [];
+  private penX = 0;
+  private penY = 0;
+
+  rect({ x, y, width, height }: QrRect): void {
+    this.moveTo(x, y);
+    this.parts.push(`h${width}v${height}h${-width}z`);
+  }
+
+  /** The same square the other way round, so the nonzero rule leaves it empty. */
+  hole({ x, y, width, height }: QrRect): void {
+    this.moveTo(x, y);
+    this.parts.push(`v${height}h${width}v${-height}z`);
+  }
+
+  toString(): string {
+    return this.parts.join('');
+  }
+
+  private moveTo(x: number, y: number): void {
+    this.parts.push(this.parts.length === 0 ? `M${x} ${y}` : `m${x - this.penX} ${y - this.penY}`);
+    this.penX = x;
+    this.penY = y;
+  }
+}

@@ -1,0 +1,56 @@
+import { memo, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { encodeQr } from './qr_encode';
+import { QR_BOX, qrGeometry, qrPathData } from './qr_geometry';
+
+type QrDrawing = { readonly path: string; readonly overhang: number } | null;
+
+function drawingFor(value: string): QrDrawing {
+  const encoding = encodeQr(value);
+  if (encoding.kind === 'tooLong') return null;
+  const geometry = qrGeometry(encoding.matrix);
+  return { path: qrPathData(geometry), overhang: geometry.overhang };
+}
+
+/**
+ * The QR symbol of `value` in its 250-unit box, on a transparent background so the page's white
+ * is the quiet zone. Memoised on the value: the countdown beside it redraws every second, and a
+ * version-40 symbol is not something to encode and paint that often.
+ */
+export const QrSymbol = memo(function QrSymbol({ value }: { readonly value: string }) {
+  const drawing = useMemo(() => drawingFor(value), [value]);
+
+  if (drawing === null) {
+    return (
+      <View style={[styles.box, styles.message]}>
+        <Text style={styles.messageText}>This code is too long to show as a QR symbol.</Text>
+      </View>
+    );
+  }
+
+  // Half-unit module sizes can make a large symbol a few units wider than its box. The canvas
+  // grows by that much on each side, over the page around the box, so no platform clips it.
+  const { path, overhang } = drawing;
+  const extent = QR_BOX + 2 * overhang;
+  return (
+    <View style={styles.box} accessible accessibilityRole="image" accessibilityLabel="qr code">
+      <Svg
+        width={extent}
+        height={extent}
+        viewBox={`${-overhang} ${-overhang} ${extent} ${extent}`}
+        style={[styles.canvas, { left: -overhang, top: -overhang }]}
+      >
+        <Path d={path} fill="#000000" />
+      </Svg>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { width: QR_BOX, height: QR_BOX, overflow: 'visible' },
+  canvas: { position: 'absolute' },
+  message: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  messageText: { fontSize: 16, textAlign: 'center', color: '#000000' },
+});
