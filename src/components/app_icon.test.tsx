@@ -1,0 +1,89 @@
+import { render, screen } from '@testing-library/react-native';
+import { processColor, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Appbar, Icon, PaperProvider } from 'react-native-paper';
+
+import { AppIcon } from './app_icon';
+import { iconPaths } from './icon_paths';
+
+type PaperSettings = React.ComponentProps<typeof PaperProvider>['settings'];
+
+/** Both ways of handing AppIcon to react-native-paper: as it is, and wrapped in an element. */
+const settingsForms = [
+  ['as a function', { icon: AppIcon }],
+  ['as an element', { icon: (props) => <AppIcon {...props} /> }],
+] satisfies [string, PaperSettings][];
+
+/** The part of a rendered element these tests look at. */
+type Rendered = {
+  type: unknown;
+  props: Readonly<Record<string, unknown>>;
+  findAll(predicate: (node: Rendered) => boolean): Rendered[];
+};
+
+/** The shapes drawn inside an element, as react-native-svg hands them to the native side. */
+function drawnPaths(element: Rendered): { d: unknown; fill: unknown }[] {
+  return element
+    .findAll((node) => node.type === 'RNSVGPath')
+    .map((node) => ({ d: node.props.d, fill: node.props.fill }));
+}
+
+function shape(name: string, color: string): { d: unknown; fill: unknown } {
+  return { d: iconPaths.get(name), fill: { type: 0, payload: processColor(color) } };
+}
+
+function iconByTestId(testID: string): Rendered {
+  return screen.getByTestId(testID, { includeHiddenElements: true });
+}
+
+describe('AppIcon', () => {
+  it('draws the named shape in its colour, hidden from screen readers', () => {
+    render(<AppIcon name="shield-account" size={88} color="#004A99" testID="icon" />);
+
+    const icon = iconByTestId('icon');
+    expect(drawnPaths(icon)).toEqual([shape('shield-account', '#004A99')]);
+    expect(icon).toHaveStyle({ width: 88, height: 88 });
+    expect(screen.queryByTestId('icon')).toBeNull();
+  });
+
+  it.each(['no-such-icon', 'constructor', ''])(
+    'draws nothing for the unknown name "%s"',
+    (name) => {
+      const { toJSON } = render(<AppIcon name={name} size={24} />);
+
+      expect(toJSON()).toBeNull();
+    },
+  );
+
+  it.each(settingsForms)('draws what react-native-paper asks for, given %s', (_, settings) => {
+    render(
+      <PaperProvider settings={settings}>
+        <Appbar.Action
+          icon="dots-vertical"
+          color="#FFFFFF"
+          accessibilityLabel="Menu"
+          onPress={() => {}}
+        />
+      </PaperProvider>,
+    );
+
+    expect(drawnPaths(screen.getByRole('button', { name: 'Menu' }))).toEqual([
+      shape('dots-vertical', '#FFFFFF'),
+    ]);
+  });
+
+  it.each([
+    ['rtl', true],
+    ['ltr', false],
+  ] as const)('mirrors only when react-native-paper asks for %s', (direction, mirrored) => {
+    render(
+      <PaperProvider settings={{ icon: AppIcon }}>
+        <Icon source={{ source: 'arrow-left', direction }} size={24} testID="back" />
+      </PaperProvider>,
+    );
+
+    const icon = iconByTestId('back');
+    expect(StyleSheet.flatten(icon.props.style as StyleProp<ViewStyle>).transform).toEqual(
+      mirrored ? [{ scaleX: -1 }] : undefined,
+    );
+  });
+});

@@ -1,0 +1,168 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { AccessibilityInfo, View } from 'react-native';
+import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { colors } from '../theme';
+import { MessageBarHost, showMessageBar, type MessageBarTone } from './message_bar';
+import { MESSAGE_BAR_GAP_MS, messageBars } from './message_bar_queue';
+
+/** The host where the app shell puts it: after the screens, in a view that fills the screen. */
+function App({ children }: { children?: React.ReactNode }): React.JSX.Element {
+  return (
+    <PaperProvider>
+      <View style={{ flex: 1 }}>
+        {children}
+        <MessageBarHost />
+      </View>
+    </PaperProvider>
+  );
+}
+
+/** A screen that shows a bar and then closes, as the change-password screen does. */
+function ClosingScreen(): React.JSX.Element | null {
+  const [open, setOpen] = useState(true);
+  if (!open) {
+    return null;
+  }
+  const save = () => {
+    showMessageBar('Password changed successfully!', 'success');
+    setOpen(false);
+  };
+  return <Button onPress={save}>Change Password</Button>;
+}
+
+/**
+ * Moves the clock in small steps, letting React draw between them as it would on a phone: a
+ * bar's exit animation only starts once React has drawn the bar as hidden.
+ */
+function advance(ms: number): void {
+  for (let done = 0; done < ms; done += 25) {
+    act(() => jest.advanceTimersByTime(Math.min(25, ms - done)));
+  }
+}
+
+/** Long enough after a bar's 4 seconds for its exit animation, shorter than the pause after it. */
+const GONE = 4200;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  // Unmount while the clock is still fake: switching to real timers with a tree mounted hangs.
+  cleanup();
+  messageBars.reset();
+  jest.useRealTimers();
+});
+
+describe('MessageBarHost', () => {
+  it('shows a bar for 4 seconds and then takes it away', () => {
+    render(<App />);
+
+    act(() => showMessageBar('Please fill all fields'));
+    advance(3999);
+    expect(screen.getByText('Please fill all fields')).toBeOnTheScreen();
+    advance(GONE - 3999);
+
+    expect(screen.queryByText('Please fill all fields')).toBeNull();
+  });
+
+  it('shows the same text twice in a row as two bars of 4 seconds each', () => {
+    const text = 'Please enter both phone and password';
+    render(<App />);
+
+    act(() => {
+      showMessageBar(text);
+      showMessageBar(text);
+    });
+    advance(3999);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    advance(GONE - 3999);
+    expect(screen.queryByText(text)).toBeNull();
+    advance(4000 + MESSAGE_BAR_GAP_MS - GONE);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    advance(3999);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    advance(GONE - 3999);
+
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('keeps the second bar back until the first has had its 4 seconds', () => {
+    render(<App />);
+
+    act(() => showMessageBar('Wrong password', 'error'));
+    advance(1000);
+    act(() => showMessageBar('Please enter both phone and password'));
+    advance(2999);
+    expect(screen.getByText('Wrong password')).toBeOnTheScreen();
+    expect(screen.queryByText('Please enter both phone and password')).toBeNull();
+    advance(GONE - 3999);
+    expect(screen.queryByText('Wrong password')).toBeNull();
+    advance(4000 + MESSAGE_BAR_GAP_MS - GONE);
+
+    expect(screen.getByText('Please enter both phone and password')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['default', MD3LightTheme.colors.inverseSurface, MD3LightTheme.colors.inverseOnSurface],
+    ['success', colors.green, colors.white],
+    ['error', colors.red, colors.white],
+  ] satisfies [MessageBarTone, string, string][])(
+    'draws a %s bar in its colours',
+    (tone, background, text) => {
+      render(<App />);
+
+      act(() => showMessageBar('Message', tone));
+
+      expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: background });
+      expect(screen.getByText('Message')).toHaveStyle({ color: text });
+    },
+  );
+
+  it('announces each bar to screen readers', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    render(<App />);
+
+    act(() => {
+      showMessageBar('Wrong password', 'error');
+      showMessageBar('Wrong password', 'error');
+    });
+    expect(screen.getByTestId('message-bar')).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(screen.getByTestId('message-bar')).toHaveProp('role', 'alert');
+    advance(2 * GONE);
+
+    expect(announce.mock.calls).toEqual([['Wrong password'], ['Wrong password']]);
+    announce.mockRestore();
+  });
+
+  it('keeps a bar in view after the screen that showed it has closed', () => {
+    render(
+      <App>
+        <ClosingScreen />
+      </App>,
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    expect(screen.queryByRole('button', { name: 'Change Password' })).toBeNull();
+    advance(3999);
+    expect(screen.getByText('Password changed successfully!')).toBeOnTheScreen();
+    advance(GONE - 3999);
+
+    expect(screen.queryByText('Password changed successfully!')).toBeNull();
+  });
+
+  it('shows a bar asked for before it mounted, for its full 4 seconds', () => {
+    showMessageBar('Please fill all fields');
+    jest.advanceTimersByTime(10_000);
+
+    render(<App />);
+    advance(3999);
+    expect(screen.getByText('Please fill all fields')).toBeOnTheScreen();
+    advance(GONE - 3999);
+
+    expect(screen.queryByText('Please fill all fields')).toBeNull();
+  });
+});
