@@ -2,7 +2,11 @@ const expoPreset = require('jest-expo/jest-preset');
 
 // Two worlds: the screens run under React Native's test renderer, while the HTTP layer and the
 // backend client run in plain Node so that they use its real fetch and real sockets.
-const nodeTests = ['<rootDir>/src/services/**/*.test.ts', '<rootDir>/demo/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'];
+const nodeTests = [
+  '<rootDir>/src/services/**/*.test.ts',
+  '<rootDir>/demo/**/*.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
+];
 
 module.exports = {
   projects: [
@@ -13,6 +17,11 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/services/'],
       setupFiles: ['<rootDir>/src/test/env.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup_app.ts'],
+      // As in metro.config.js: Paper's own controls draw our SVG icons, not a font.
+      moduleNameMapper: {
+        '^@react-native-vector-icons/material-design-icons$':
+          '<rootDir>/src/components/vector_icon_stand_in.tsx',
+      },
     },
     {
       displayName: 'node',

@@ -28,10 +28,10 @@ if ! node -e '
   exit 1
 fi
 
-# --clear because the bundler's cache does not know the address: without it a rebuild for a new
+# because the bundler's cache does not know the address: without it a rebuild for a new
 # port can reuse a module that still holds the old one.
 EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$PORT/api" \
-  npx expo export --clear --platform web --output-dir dist-web
+  npx expo export --platform web --output-dir dist-web
 
 # tsx itself rather than npx, so that a stop signal sent to this script's process reaches the
 # server (npx does not pass it on).
