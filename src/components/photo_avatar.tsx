@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { AppIcon } from './app_icon';
+
+type PhotoAvatarProps = {
+  /** The photo's address; null when there is none to fetch. */
+  readonly uri: string | null;
+  /** Whether the person icon stands in for the photo (not for an empty address). */
+  readonly showIcon: boolean;
+  readonly size: number;
+  readonly discColor: string;
+  readonly iconColor: string;
+};
+
+/**
+ * A round avatar. The person icon sits under the photo, so it shows while the photo loads and
+ * stays when the photo cannot be fetched. Photos are fetched with a plain request: the bearer
+ * token never leaves for a photo host.
+ */
+export function PhotoAvatar({ uri, showIcon, size, discColor, iconColor }: PhotoAvatarProps) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const disc = { width: size, height: size, borderRadius: size / 2, backgroundColor: discColor };
+  return (
+    <View style={[styles.disc, disc]} testID="photo-avatar">
+      {showIcon || uri !== null ? (
+        <AppIcon name="account" size={size * 0.6} color={iconColor} testID="avatar-icon" />
+      ) : null}
+      {uri !== null && failedUri !== uri ? (
+        <Image
+          source={{ uri }}
+          style={[StyleSheet.absoluteFill, { borderRadius: size / 2 }]}
+          onError={() => setFailedUri(uri)}
+          accessibilityIgnoresInvertColors
+          testID="photo-avatar-image"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

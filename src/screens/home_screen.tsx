@@ -1,0 +1,228 @@
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Card, Checkbox, Menu, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PhotoAvatar } from '../components/photo_avatar';
+import { useIsMounted, useOnFirstShow } from '../hooks/use_is_mounted';
+import type { ScreenProps } from '../navigation';
+import { ApiService, type Guardian } from '../services/api_service';
+import { API_BASE_URL } from '../services/config';
+import { colors } from '../theme';
+
+type _HomeScreenState = {
+  readonly _apiService: ApiService;
+  /** The guardian record has not arrived yet. */
+  readonly _isLoading: boolean;
+  readonly _guardian: Guardian | null;
+  /** In the order the backend sent them; entries are kept as they came. */
+  readonly _pupils: readonly unknown[];
+  readonly _menuVisible: boolean;
+};
+
+// Photos live beside the API: https://host/api → https://host/storage. Only the final path
+// segment changes, so a host named api.school.example keeps its name.
+const STORAGE_BASE_URL = API_BASE_URL.replace(/\/api$/, '/storage');
+
+/** Turns a "photo_url" into the address to fetch, or null when there is nothing to fetch. */
+export function _buildImageUrl(path: string | null | undefined): string | null {
+  if (path === null || path === undefined || path === '') return null;
+  if (path.startsWith('http')) return path;
+  return path.startsWith('/') ? STORAGE_BASE_URL + path : `${STORAGE_BASE_URL}/${path}`;
+}
+
+/** A field shown as text: text as it is, anything else in its plain text form. */
+function plainText(value: unknown, fallback: string): string {
+  if (value === null || value === undefined) return fallback;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function field(record: unknown, name: string): unknown {
+  return typeof record === 'object' && record !== null && !Array.isArray(record)
+    ? (record as Record<string, unknown>)[name]
+    : undefined;
+}
+
+/** The avatar of a record: its photo address, and whether the person icon stands in. */
+function avatarOf(record: unknown): { uri: string | null; showIcon: boolean } {
+  const photo = field(record, 'photo_url');
+  if (typeof photo === 'string') return { uri: _buildImageUrl(photo), showIcon: false };
+  // Absent, null, or of a shape we cannot fetch: the icon stands in.
+  return { uri: null, showIcon: true };
+}
+
+export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
+  const [state, setState] = useState<_HomeScreenState>(() => ({
+    _apiService: new ApiService(),
+    _isLoading: true,
+    _guardian: null,
+    _pupils: [],
+    _menuVisible: false,
+  }));
+  const isMounted = useIsMounted();
+
+  async function _loadData() {
+    const guardian = await state._apiService.getGuardianDetails();
+    if (!isMounted()) return;
+    const pupils = field(guardian, 'pupils');
+    setState((s) => ({
+      ...s,
+      _guardian: guardian,
+      _pupils: Array.isArray(pupils) ? pupils : s._pupils,
+      _isLoading: false,
+    }));
+  }
+
+  async function _handleLogout() {
+    try {
+      await state._apiService.logout();
+    } catch {
+      // The store could not be wiped: staying signed in on the dashboard is the honest state.
+      return;
+    }
+    if (isMounted()) navigation.replace('LoginScreen');
+  }
+
+  useOnFirstShow(() => void _loadData());
+
+  function _onMenuSelected(value: 'password' | 'logout') {
+    setState((s) => ({ ...s, _menuVisible: false }));
+    if (value === 'password') navigation.push('ChangePasswordScreen');
+    else void _handleLogout();
+  }
+
+  const guardianAvatar = avatarOf(state._guardian);
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <Appbar.Header style={styles.bar}>
+        <View style={styles.barAvatar}>
+          <PhotoAvatar
+            {...guardianAvatar}
+            size={40}
+            discColor={colors.white}
+            iconColor={colors.brandBlue}
+          />
+        </View>
+        <Appbar.Content title="My Dashboard" titleStyle={styles.barTitle} />
+        {/* Remounted per opening: Paper's Menu mounts and unmounts at once on the web otherwise. */}
+        <Menu
+          key={String(state._menuVisible)}
+          visible={state._menuVisible}
+          onDismiss={() => setState((s) => ({ ...s, _menuVisible: false }))}
+          anchor={
+            <Appbar.Action
+              icon="dots-vertical"
+              color={colors.white}
+              accessibilityLabel="Menu"
+              onPress={() => setState((s) => ({ ...s, _menuVisible: true }))}
+            />
+          }
+          anchorPosition="bottom"
+        >
+          <Menu.Item
+            leadingIcon="lock"
+            title="Change Password"
+            onPress={() => _onMenuSelected('password')}
+          />
+          <Menu.Item
+            leadingIcon="logout"
+            title="Logout"
+            onPress={() => _onMenuSelected('logout')}
+          />
+        </Menu>
+      </Appbar.Header>
+      {state._isLoading ? (
+        <View style={styles.center}>
+          <ActivityIndicator accessibilityLabel="Loading" />
+        </View>
+      ) : (
+        <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
+          <Text variant="headlineSmall" style={styles.welcome} accessibilityRole="header">
+            {`Welcome, ${plainText(field(state._guardian, 'full_name'), 'Guardian')}`}
+          </Text>
+          <Text variant="bodyLarge" style={styles.hint}>
+            Select the pupils you want to pick up today:
+          </Text>
+          {state._pupils.length === 0 ? (
+            <View style={styles.center}>
+              <Text variant="bodyLarge">No pupils linked to your account.</Text>
+            </View>
+          ) : (
+            <FlatList
+              style={styles.list}
+              data={state._pupils}
+              keyExtractor={(_, index) => String(index)}
+              renderItem={({ item }) => <PupilCard pupil={item} />}
+            />
+          )}
+          <Button
+            mode="contained"
+            icon="qrcode"
+            buttonColor={colors.brandBlue}
+            textColor={colors.white}
+            style={styles.generate}
+            contentStyle={styles.generateContent}
+            onPress={() => navigation.push('QrDisplayScreen')}
+          >
+            Generate Pickup Code
+          </Button>
+        </SafeAreaView>
+      )}
+    </View>
+  );
+}
+
+function PupilCard({ pupil }: { pupil: unknown }) {
+  const name = plainText(field(pupil, 'full_name'), 'Unknown');
+  const className = field(field(pupil, 'school_class'), 'name');
+  return (
+    <Card style={styles.card} mode="elevated">
+      <View style={styles.row}>
+        <PhotoAvatar
+          {...avatarOf(pupil)}
+          size={48}
+          discColor={colors.brandBlue}
+          iconColor={colors.white}
+        />
+        <View style={styles.rowText}>
+          <Text variant="titleMedium" style={styles.pupilName}>
+            {name}
+          </Text>
+          <Text variant="bodyMedium" style={styles.pupilClass}>
+            {typeof className === 'string' ? className : 'No Class'}
+          </Text>
+        </View>
+        {/* Always ticked: today's pickup covers every linked pupil, so a tap changes nothing. */}
+        <Checkbox.Android
+          status="checked"
+          color={colors.brandBlue}
+          accessibilityLabel={name}
+          onPress={() => undefined}
+        />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  bar: { backgroundColor: colors.brandBlue },
+  barAvatar: { marginLeft: 12, marginRight: 4 },
+  barTitle: { color: colors.white },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, padding: 16 },
+  welcome: { fontWeight: 'bold' },
+  hint: { color: colors.grey, marginTop: 4, marginBottom: 16 },
+  list: { flex: 1 },
+  card: { marginBottom: 12, backgroundColor: colors.white },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  rowText: { flex: 1, marginLeft: 16 },
+  pupilName: { fontWeight: '600' },
+  pupilClass: { color: colors.grey },
+  generate: { marginTop: 16, borderRadius: 8 },
+  generateContent: { height: 50 },
+});

@@ -1,0 +1,132 @@
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppIcon } from '../components/app_icon';
+import { ButtonSpinner } from '../components/button_spinner';
+import { showMessageBar } from '../components/message_bar';
+import { useIsMounted } from '../hooks/use_is_mounted';
+import type { ScreenProps } from '../navigation';
+import { ApiService } from '../services/api_service';
+import { colors } from '../theme';
+
+type _LoginScreenState = {
+  readonly _phoneController: string;
+  readonly _passwordController: string;
+  readonly _apiService: ApiService;
+  /** A sign-in request is in flight. */
+  readonly _isLoading: boolean;
+};
+
+export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
+  const [state, setState] = useState<_LoginScreenState>(() => ({
+    _phoneController: '',
+    _passwordController: '',
+    _apiService: new ApiService(),
+    _isLoading: false,
+  }));
+  const isMounted = useIsMounted();
+
+  async function _handleLogin() {
+    Keyboard.dismiss();
+    // Not trimmed: a number typed with spaces is the guardian's to send.
+    const phone = state._phoneController;
+    const password = state._passwordController;
+    if (phone === '' || password === '') {
+      showMessageBar('Please enter both phone and password');
+      return;
+    }
+    setState((s) => ({ ...s, _isLoading: true }));
+    const result = await state._apiService.login(phone, password);
+    if (!isMounted()) return;
+    setState((s) => ({ ...s, _isLoading: false }));
+    if (result === null) {
+      navigation.replace('HomeScreen');
+    } else {
+      showMessageBar(result, 'error');
+    }
+  }
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <StatusBar style="dark" />
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.icon}>
+            <AppIcon name="shield-account" size={88} color={colors.brandBlue} />
+          </View>
+          <Text variant="displaySmall" style={styles.title} accessibilityRole="header">
+            Kivora
+          </Text>
+          <Text variant="titleMedium" style={styles.subtitle}>
+            Guardian Portal
+          </Text>
+          <TextInput
+            mode="outlined"
+            label="Phone Number"
+            accessibilityLabel="Phone Number"
+            left={<TextInput.Icon icon="phone" />}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            autoCorrect={false}
+            autoCapitalize="none"
+            value={state._phoneController}
+            onChangeText={(text) => setState((s) => ({ ...s, _phoneController: text }))}
+            style={styles.input}
+          />
+          <TextInput
+            mode="outlined"
+            label="Password"
+            accessibilityLabel="Password"
+            left={<TextInput.Icon icon="lock" />}
+            secureTextEntry
+            autoComplete="current-password"
+            textContentType="password"
+            autoCorrect={false}
+            autoCapitalize="none"
+            value={state._passwordController}
+            onChangeText={(text) => setState((s) => ({ ...s, _passwordController: text }))}
+            style={styles.input}
+          />
+          <Button
+            mode="contained"
+            accessibilityLabel="Login"
+            disabled={state._isLoading}
+            onPress={_handleLogin}
+            buttonColor={colors.brandBlue}
+            textColor={colors.white}
+            style={[styles.button, state._isLoading && styles.buttonBusy]}
+            contentStyle={styles.buttonContent}
+          >
+            {state._isLoading ? <ButtonSpinner size={24} strokeWidth={2} /> : 'Login'}
+          </Button>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  icon: { alignItems: 'center', marginBottom: 16 },
+  title: { color: colors.brandBlue, fontWeight: 'bold', textAlign: 'center' },
+  subtitle: { color: colors.grey, textAlign: 'center', marginTop: 4, marginBottom: 40 },
+  input: { marginBottom: 16 },
+  button: { marginTop: 8, borderRadius: 8 },
+  buttonBusy: { backgroundColor: colors.brandBlueBusy },
+  buttonContent: { height: 50 },
+});

@@ -1,0 +1,130 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { advance, flush, renderSignedIn } from '../test/app_harness';
+import { backend } from '../test/fake_api';
+
+jest.mock('../services/api_service', () => jest.requireActual('../test/fake_api'));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backend.reset();
+});
+
+async function openPickupCode() {
+  await renderSignedIn();
+  fireEvent.press(screen.getByRole('button', { name: 'Generate Pickup Code' }));
+  await flush();
+  await flush();
+}
+
+const countdown = () => screen.getByText(/^Expires in /);
+
+describe('the countdown', () => {
+  it('runs from 05:00 to 00:00 in five minutes, turns red in the last minute and stops', async () => {
+    backend.answer('generatePickupCode', 'K7Q2M9XD');
+    await openPickupCode();
+    expect(screen.getByText('Show this code to the Guard')).toBeOnTheScreen();
+    expect(screen.getByText('K7Q2M9XD')).toBeOnTheScreen();
+    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
+
+    expect(countdown()).toHaveTextContent('Expires in 05:00');
+    await advance(999);
+    expect(countdown()).toHaveTextContent('Expires in 05:00');
+    await advance(1);
+    expect(countdown()).toHaveTextContent('Expires in 04:59');
+
+    await advance(239_000);
+    expect(countdown()).toHaveTextContent('Expires in 01:00');
+    expect(countdown()).toHaveStyle({ color: '#1B5E20' });
+    await advance(1000);
+    expect(countdown()).toHaveTextContent('Expires in 00:59');
+    expect(countdown()).toHaveStyle({ color: '#B3261E' });
+
+    await advance(59_000);
+    expect(countdown()).toHaveTextContent('Expires in 00:00');
+    const timersAtZero = jest.getTimerCount();
+    await advance(1000);
+    expect(jest.getTimerCount()).toBe(timersAtZero - 1);
+    await advance(60_000);
+    // Run out: the code stays for the guard to see, the screen neither closes nor asks again.
+    expect(countdown()).toHaveTextContent('Expires in 00:00');
+    expect(screen.getByText('K7Q2M9XD')).toBeOnTheScreen();
+    expect(backend.count('generatePickupCode')).toBe(1);
+  });
+
+  it('counts the time spent in the background, when the timers did not run', async () => {
+    backend.answer('generatePickupCode', 'K7Q2M9XD');
+    await openPickupCode();
+
+    // Two minutes pass on the clock while no tick runs.
+    const now = performance.now();
+    const clock = jest.spyOn(performance, 'now').mockReturnValue(now + 120_000);
+    // React Native's test setup records every listener on its AppState stand-in.
+    const listeners = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.map(([, listener]) => listener);
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    expect(countdown()).toHaveTextContent('Expires in 03:00');
+    clock.mockRestore();
+  });
+
+  it('stops when the screen closes mid-countdown, and the next visit gets a new code', async () => {
+    backend.answer('generatePickupCode', 'K7Q2M9XD');
+    await openPickupCode();
+    await advance(10_000);
+    const timersWhileShown = jest.getTimerCount();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await advance(1000);
+    expect(screen.getByText('Welcome, Ada Obi')).toBeOnTheScreen();
+    expect(jest.getTimerCount()).toBeLessThan(timersWhileShown);
+
+    backend.answer('generatePickupCode', 'N3W4C0DE');
+    fireEvent.press(screen.getByRole('button', { name: 'Generate Pickup Code' }));
+    await flush();
+    await flush();
+    expect(screen.getByText('N3W4C0DE')).toBeOnTheScreen();
+    expect(countdown()).toHaveTextContent('Expires in 05:00');
+    expect(backend.count('generatePickupCode')).toBe(2);
+  });
+});
+
+describe('when no code can be had', () => {
+  it('offers "Try Again", which shows the spinner at once and then a fresh code', async () => {
+    backend.answer('generatePickupCode', null);
+    await openPickupCode();
+    expect(screen.getByText('Failed to generate code. Check internet.')).toBeOnTheScreen();
+
+    backend.hold('generatePickupCode');
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try Again' })).not.toBeOnTheScreen();
+
+    await advance(30_000);
+    backend.settle<string>('generatePickupCode').resolve('K7Q2M9XD');
+    await flush();
+    expect(screen.getByText('K7Q2M9XD')).toBeOnTheScreen();
+    expect(countdown()).toHaveTextContent('Expires in 05:00');
+  });
+
+  it('drops a code that arrives after the screen has closed', async () => {
+    backend.hold('generatePickupCode');
+    await openPickupCode();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await advance(1000);
+
+    backend.settle<string>('generatePickupCode').resolve('LATECODE');
+    await flush();
+    expect(screen.getByText('Welcome, Ada Obi')).toBeOnTheScreen();
+    expect(screen.queryByText('LATECODE')).not.toBeOnTheScreen();
+  });
+
+  it('shows an empty code as a running countdown under an empty symbol', async () => {
+    backend.answer('generatePickupCode', '');
+    await openPickupCode();
+    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
+    await advance(1000);
+    expect(countdown()).toHaveTextContent('Expires in 04:59');
+  });
+});

@@ -1,0 +1,132 @@
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+
+import { AppIcon } from '../components/app_icon';
+import { ExpiryCountdown } from '../components/expiry_countdown';
+import { QrSymbol } from '../components/qr/qr_symbol';
+import { useGateDisplay } from '../hooks/use_gate_display';
+import { useIsMounted, useOnFirstShow } from '../hooks/use_is_mounted';
+import type { ScreenProps } from '../navigation';
+import { ApiService } from '../services/api_service';
+import { colors } from '../theme';
+
+type _QrDisplayScreenState = {
+  readonly _apiService: ApiService;
+  /** The code the school issued; null until one has arrived. */
+  readonly _pickupCode: string | null;
+  /** A code request is in flight. */
+  readonly _isLoading: boolean;
+  /** The failure to show; empty means none. */
+  readonly _errorMessage: string;
+  /** When the code arrived, on the monotonic clock; the countdown runs from here. */
+  readonly _codeArrivedAt: number;
+};
+
+export function QrDisplayScreen({ navigation }: ScreenProps<'QrDisplayScreen'>) {
+  const [state, setState] = useState<_QrDisplayScreenState>(() => ({
+    _apiService: new ApiService(),
+    _pickupCode: null,
+    _isLoading: true,
+    _errorMessage: '',
+    _codeArrivedAt: 0,
+  }));
+  const isMounted = useIsMounted();
+
+  async function _generateCode() {
+    const code = await state._apiService.generatePickupCode();
+    if (!isMounted()) return;
+    setState((s) =>
+      code === null
+        ? { ...s, _errorMessage: 'Failed to generate code. Check internet.', _isLoading: false }
+        : { ...s, _pickupCode: code, _codeArrivedAt: performance.now(), _isLoading: false },
+    );
+  }
+
+  useOnFirstShow(() => void _generateCode());
+
+  function _retry() {
+    setState((s) => ({ ...s, _isLoading: true, _errorMessage: '' }));
+    void _generateCode();
+  }
+
+  let body: React.JSX.Element;
+  if (state._isLoading) {
+    body = <ActivityIndicator size="large" accessibilityLabel="Loading" />;
+  } else if (state._errorMessage !== '') {
+    body = (
+      <>
+        <AppIcon name="alert-circle" size={64} color={colors.red} />
+        <Text variant="bodyLarge" style={styles.error}>
+          {state._errorMessage}
+        </Text>
+        <Button mode="elevated" onPress={_retry}>
+          Try Again
+        </Button>
+      </>
+    );
+  } else {
+    body = (
+      <CodeView
+        code={state._pickupCode ?? ''}
+        startedAt={state._codeArrivedAt}
+        onDone={() => navigation.goBack()}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction color={colors.white} onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Pickup Code" titleStyle={styles.barTitle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body}>{body}</ScrollView>
+    </View>
+  );
+}
+
+/** The code for the guard: kept awake and bright while it is on screen. */
+function CodeView({
+  code,
+  startedAt,
+  onDone,
+}: {
+  code: string;
+  startedAt: number;
+  onDone: () => void;
+}) {
+  useGateDisplay();
+  return (
+    <>
+      <Text variant="titleMedium" style={styles.instruction}>
+        Show this code to the Guard
+      </Text>
+      <QrSymbol value={code} />
+      <Text
+        style={styles.code}
+        // Spelled out, so that a screen reader reads it character by character.
+        accessibilityLabel={`Pickup code ${code.split('').join(' ')}`}
+      >
+        {code}
+      </Text>
+      <ExpiryCountdown startedAt={startedAt} />
+      <Button mode="elevated" onPress={onDone} style={styles.done}>
+        Done
+      </Button>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.brandBlue },
+  barTitle: { color: colors.white },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  error: { color: colors.red, textAlign: 'center' },
+  instruction: { fontWeight: 'bold', textAlign: 'center' },
+  code: { fontSize: 28, lineHeight: 36, fontWeight: 'bold', letterSpacing: 4 },
+  done: { marginTop: 8 },
+});
