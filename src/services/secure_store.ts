@@ -1,0 +1,80 @@
+// The app's secure key-value store on Android and iOS: expo-secure-store (the Keystore on
+// Android, the Keychain on iOS), with its default options. It has no call that lists or removes
+// every entry, so the store keeps its own list of the keys the app has written:
+// - a key goes into the list before its value is written, so no entry is ever left unlisted;
+// - the wipe removes every listed entry and then the list itself;
+// - operations run one at a time, so two writes never race on the list;
+// - a failure reaches the caller as a rejection, and no value ever appears in a log or an error.
+
+/** The only code that touches storage goes through one of these. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  /** Removes every entry the app has ever written. */
+  removeAll(): Promise<void>;
+}
+
+/** The three calls of expo-secure-store that the store is built on. */
+export interface KeyValueBackend {
+  getItemAsync(key: string): Promise<string | null>;
+  setItemAsync(key: string, value: string): Promise<void>;
+  deleteItemAsync(key: string): Promise<void>;
+}
+
+/** Where the list of written keys is kept, inside the store itself. */
+export const KEY_LIST = 'kivora_written_keys';
+
+export function createKeyListStore(backend: KeyValueBackend): SecureStore {
+  let queue: Promise<unknown> = Promise.resolve();
+  const serially = <T>(operation: () => Promise<T>): Promise<T> => {
+    const result = queue.then(operation, operation);
+    queue = result.catch(() => undefined);
+    return result;
+  };
+
+  const writtenKeys = async (): Promise<string[]> => {
+    const stored = await backend.getItemAsync(KEY_LIST);
+    if (stored === null) return [];
+    let keys: unknown;
+    try {
+      keys = JSON.parse(stored);
+    } catch {
+      keys = null;
+    }
+    if (!Array.isArray(keys) || !keys.every((key) => typeof key === 'string')) {
+      throw new Error('The secure store holds an unreadable list of its keys');
+    }
+    return keys;
+  };
+
+  return {
+    get: (key) => serially(() => backend.getItemAsync(key)),
+
+    set: (key, value) =>
+      serially(async () => {
+        if (key === KEY_LIST) throw new Error(`"${KEY_LIST}" is the store's own entry`);
+        const keys = await writtenKeys();
+        if (!keys.includes(key))
+          await backend.setItemAsync(KEY_LIST, JSON.stringify([...keys, key]));
+        await backend.setItemAsync(key, value);
+      }),
+
+    removeAll: () =>
+      serially(async () => {
+        for (const key of await writtenKeys()) await backend.deleteItemAsync(key);
+        await backend.deleteItemAsync(KEY_LIST);
+      }),
+  };
+}
+
+// Loaded on first use: the native module cannot load outside a phone, and the tests in Node
+// import this file with a store of their own.
+let expoSecureStore: Promise<KeyValueBackend> | undefined;
+const loadExpoSecureStore = () => (expoSecureStore ??= import('expo-secure-store'));
+
+/** The app's one store, shared by every ApiService. */
+export const secureStore: SecureStore = createKeyListStore({
+  getItemAsync: async (key) => (await loadExpoSecureStore()).getItemAsync(key),
+  setItemAsync: async (key, value) => (await loadExpoSecureStore()).setItemAsync(key, value),
+  deleteItemAsync: async (key) => (await loadExpoSecureStore()).deleteItemAsync(key),
+});
