@@ -1,8 +1,8 @@
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
+import { BackTopBar } from '../components/back_top_bar';
 import { showMessageBar } from '../components/message_bar';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import type { ScreenProps } from '../navigation';
@@ -56,11 +56,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
   } as const;
   return (
     <View style={styles.page}>
-      <StatusBar style="light" />
-      <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction color={colors.white} onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Change Password" titleStyle={styles.barTitle} />
-      </Appbar.Header>
+      <BackTopBar title="Change Password" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput
           {...passwordInput}
@@ -99,8 +95,6 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { backgroundColor: colors.brandBlue },
-  barTitle: { color: colors.white },
   body: { padding: 24 },
   input: { marginBottom: 16 },
   button: { marginTop: 8, borderRadius: 8 },

@@ -1,9 +1,9 @@
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { AppIcon } from '../components/app_icon';
+import { BackTopBar } from '../components/back_top_bar';
 import { ExpiryCountdown } from '../components/expiry_countdown';
 import { QrSymbol } from '../components/qr/qr_symbol';
 import { useGateDisplay } from '../hooks/use_gate_display';
@@ -78,11 +78,7 @@ export function QrDisplayScreen({ navigation }: ScreenProps<'QrDisplayScreen'>) 
 
   return (
     <View style={styles.page}>
-      <StatusBar style="light" />
-      <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction color={colors.white} onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Pickup Code" titleStyle={styles.barTitle} />
-      </Appbar.Header>
+      <BackTopBar title="Pickup Code" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.body}>{body}</ScrollView>
     </View>
   );
@@ -122,8 +118,6 @@ function CodeView({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: colors.brandBlue },
-  barTitle: { color: colors.white },
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   error: { color: colors.red, textAlign: 'center' },
   instruction: { fontWeight: 'bold', textAlign: 'center' },
