@@ -1,10 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import * as Brightness from 'expo-brightness';
+import { AccessibilityInfo, AppState } from 'react-native';
 
 import { advance, flush, renderSignedIn } from '../test/app_harness';
 import { backend } from '../test/fake_api';
 
 jest.mock('../services/api_service', () => jest.requireActual('../test/fake_api'));
+jest.mock('expo-brightness', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  getBrightnessAsync: jest.fn(async () => 0.3),
+  setBrightnessAsync: jest.fn(async () => undefined),
+  restoreSystemBrightnessAsync: jest.fn(async () => undefined),
+}));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -53,6 +60,27 @@ describe('the countdown', () => {
     expect(backend.count('generatePickupCode')).toBe(1);
   });
 
+  it('tells a screen reader the time left at each full minute, not every second', async () => {
+    // React Native's test setup has already replaced this with a mock function.
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    announce.mockClear();
+    backend.answer('generatePickupCode', 'K7Q2M9XD');
+    await openPickupCode();
+
+    await advance(59_000, 1000);
+    expect(announce).not.toHaveBeenCalled();
+    await advance(1000);
+    expect(announce).toHaveBeenLastCalledWith('4 minutes left');
+    await advance(240_000, 1000);
+    expect(announce.mock.calls).toEqual([
+      ['4 minutes left'],
+      ['3 minutes left'],
+      ['2 minutes left'],
+      ['1 minute left'],
+      ['The pickup code has expired'],
+    ]);
+  });
+
   it('counts the time spent in the background, when the timers did not run', async () => {
     backend.answer('generatePickupCode', 'K7Q2M9XD');
     await openPickupCode();
@@ -87,6 +115,28 @@ describe('the countdown', () => {
     expect(screen.getByText('N3W4C0DE')).toBeOnTheScreen();
     expect(countdown()).toHaveTextContent('Expires in 05:00');
     expect(backend.count('generatePickupCode')).toBe(2);
+  });
+});
+
+describe('showing the code at the gate', () => {
+  it('brightens the screen while the code is shown and gives the brightness back after', async () => {
+    backend.answer('generatePickupCode', 'K7Q2M9XD');
+    await openPickupCode();
+    expect(Brightness.setBrightnessAsync).toHaveBeenLastCalledWith(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await advance(1000);
+    // iOS changes the whole screen, so the guardian's own level comes back.
+    expect(Brightness.setBrightnessAsync).toHaveBeenLastCalledWith(0.3);
+  });
+
+  it('still shows the code when the phone will not brighten', async () => {
+    jest.mocked(Brightness.getBrightnessAsync).mockRejectedValueOnce(new Error('denied'));
+    backend.answer('generatePickupCode', 'K7Q2M9XD');
+    await openPickupCode();
+    expect(screen.getByText('K7Q2M9XD')).toBeOnTheScreen();
+    await advance(1000);
+    expect(countdown()).toHaveTextContent('Expires in 04:59');
   });
 });
 
