@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Builds the web app against the demo backend on E2E_PORT and runs the browser tests on it, in
+# Debian's Chromium. Playwright never downloads a browser here.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+export E2E_PORT="${E2E_PORT:-18080}"
+export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
+EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$E2E_PORT/api" \
+  npx expo export --platform web --output-dir dist-e2e >/dev/null
+exec npx playwright test "$@"
