@@ -136,8 +136,11 @@ test.describe('signing in', () => {
     for (const [index, [name, className]] of rows.entries()) {
       await expect(cards.nth(index)).toContainText(name);
       await expect(cards.nth(index)).toContainText(className);
-      await expect(cards.nth(index).getByRole('checkbox', { name })).toBeVisible();
+      await expect(cards.nth(index).getByRole('checkbox', { name })).toBeChecked();
     }
+    // Always ticked: a tap changes nothing, for the eye or for a screen reader.
+    await cards.nth(0).getByRole('checkbox').click();
+    await expect(cards.nth(0).getByRole('checkbox')).toBeChecked();
     await expect(page.getByRole('button', { name: 'Generate Pickup Code' })).toBeEnabled();
 
     const expectedPhotos = [

@@ -201,6 +201,8 @@ function PupilCard({ pupil }: { pupil: unknown }) {
           status="checked"
           color={colors.brandBlue}
           accessibilityLabel={name}
+          // react-native-web reads only aria-checked, not the accessibilityState Paper sets.
+          aria-checked
           onPress={() => undefined}
         />
       </View>
