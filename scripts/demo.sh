@@ -28,8 +28,7 @@ if ! node -e '
   exit 1
 fi
 
-# because the bundler's cache does not know the address: without it a rebuild for a new
-# port can reuse a module that still holds the old one.
+# The address is inlined into the bundle; metro.config.js keys its cache on it.
 EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$PORT/api" \
   npx expo export --platform web --output-dir dist-web
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, AppState, StyleSheet } from 'react-native';
+import { AccessibilityInfo, AppState, Platform, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../theme';
@@ -14,13 +14,22 @@ export function _formattedTime(secondsRemaining: number): string {
   return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
 }
 
-/** Monotonic: a change of the phone's clock must not move the countdown. */
-const now = () => performance.now();
+/** A moment on both clocks: see `secondsLeft`. */
+export type ClockReading = { readonly monotonic: number; readonly wall: number };
 
-/** Whole seconds left of the lifetime, measured from `since` on the monotonic clock. */
-function secondsLeft(since: number): number {
-  const elapsed = Math.floor((now() - since) / 1000);
-  return Math.max(0, CODE_LIFETIME_SECONDS - elapsed);
+export function readClock(): ClockReading {
+  return { monotonic: performance.now(), wall: Date.now() };
+}
+
+/**
+ * Whole seconds left of the lifetime since `since`. The monotonic clock is immune to the phone's
+ * clock being set back, but stands still while a locked phone sleeps; the wall clock counts the
+ * sleep. The larger of the two elapsed times is the one the code has really lived.
+ */
+function secondsLeft(since: ClockReading): number {
+  const now = readClock();
+  const elapsedMs = Math.max(now.monotonic - since.monotonic, now.wall - since.wall);
+  return Math.max(0, CODE_LIFETIME_SECONDS - Math.floor(elapsedMs / 1000));
 }
 
 /** What a screen reader says at each full minute and at expiry; null between them. */
@@ -32,8 +41,8 @@ function announcementFor(seconds: number): string | null {
 }
 
 type ExpiryCountdownProps = {
-  /** When the code arrived, on the monotonic clock (`performance.now()`). */
-  readonly startedAt: number;
+  /** When the code arrived (`readClock()`). */
+  readonly startedAt: ClockReading;
 };
 
 /**
@@ -44,17 +53,22 @@ type ExpiryCountdownProps = {
  */
 export function ExpiryCountdown({ startedAt }: ExpiryCountdownProps) {
   const [_secondsRemaining, setSecondsRemaining] = useState(CODE_LIFETIME_SECONDS);
+  const [announcement, setAnnouncement] = useState('');
   const remaining = useRef(CODE_LIFETIME_SECONDS);
   const _timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   useEffect(() => {
     const update = () => {
-      const next = secondsLeft(startedAt);
+      // Never back up: the time left only ever goes down.
+      const next = Math.min(remaining.current, secondsLeft(startedAt));
       if (next === remaining.current) return;
       remaining.current = next;
       setSecondsRemaining(next);
-      const announcement = announcementFor(next);
-      if (announcement !== null) AccessibilityInfo.announceForAccessibility(announcement);
+      const said = announcementFor(next);
+      if (said === null) return;
+      // Phones take the announcement directly; the web has no such call, only live regions.
+      if (Platform.OS === 'web') setAnnouncement(said);
+      else AccessibilityInfo.announceForAccessibility(said);
     };
     const stop = () => {
       if (_timer.current !== null) clearInterval(_timer.current);
@@ -80,9 +94,16 @@ export function ExpiryCountdown({ startedAt }: ExpiryCountdownProps) {
 
   const urgent = _secondsRemaining <= 59;
   return (
-    <Text variant="titleMedium" style={[styles.text, urgent ? styles.urgent : styles.calm]}>
-      {`Expires in ${_formattedTime(_secondsRemaining)}`}
-    </Text>
+    <>
+      <Text variant="titleMedium" style={[styles.text, urgent ? styles.urgent : styles.calm]}>
+        {`Expires in ${_formattedTime(_secondsRemaining)}`}
+      </Text>
+      {Platform.OS === 'web' ? (
+        <Text aria-live="polite" style={styles.offScreen}>
+          {announcement}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
@@ -90,4 +111,6 @@ const styles = StyleSheet.create({
   text: { fontWeight: '600' },
   calm: { color: colors.green },
   urgent: { color: colors.red },
+  // Read by screen readers, not seen.
+  offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AccessibilityInfo, View } from 'react-native';
+import { AccessibilityInfo, Keyboard, StyleSheet, View } from 'react-native';
 import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { colors } from '../theme';
@@ -152,6 +152,32 @@ describe('MessageBarHost', () => {
     advance(GONE - 3999);
 
     expect(screen.queryByText('Password changed successfully!')).toBeNull();
+  });
+
+  it('sits above the on-screen keyboard while it is open', () => {
+    const listeners = new Map<string, (event?: unknown) => void>();
+    const addListener = jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
+      listeners.set(name, listener as (event?: unknown) => void);
+      const remove = () => void listeners.delete(name);
+      return { remove } as unknown as ReturnType<typeof Keyboard.addListener>;
+    });
+    render(<App />);
+    act(() => showMessageBar('Please fill all fields'));
+    const lift = () => {
+      // The bar's wrapper is the nearest view above it that is placed from the bottom.
+      for (let node = screen.getByTestId('message-bar').parent; node; node = node.parent) {
+        const bottom = StyleSheet.flatten(node.props.style)?.bottom;
+        if (bottom !== undefined) return bottom;
+      }
+      return undefined;
+    };
+    expect(lift()).toBe(0);
+
+    act(() => listeners.get('keyboardDidShow')?.({ endCoordinates: { height: 300 } }));
+    expect(lift()).toBe(300);
+    act(() => listeners.get('keyboardDidHide')?.());
+    expect(lift()).toBe(0);
+    addListener.mockRestore();
   });
 
   it('shows a bar asked for before it mounted, for its full 4 seconds', () => {

@@ -1,5 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AccessibilityInfo, Keyboard, Platform } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { colors } from '../theme';
@@ -28,12 +28,33 @@ const toneThemes: Readonly<Record<MessageBarTone, SnackbarTheme>> = {
 function keepInView(): void {}
 
 /**
+ * The height of the on-screen keyboard, 0 while it is closed. Screens that keep the keyboard open
+ * during a request still need their bar seen, and edge-to-edge Android no longer shrinks the
+ * window for the keyboard.
+ */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setHeight(event.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+/**
  * Draws the app's message bars. The app shell mounts it once, inside PaperProvider and after the
  * navigator, in a view that fills the screen, so that bars sit above every screen and outlive
  * the one that asked for them.
  */
 export function MessageBarHost(): React.JSX.Element {
   const { bar, visible } = useSyncExternalStore(messageBars.subscribe, messageBars.getView);
+  const keyboardHeight = useKeyboardHeight();
 
   // Android reads the bar through its live region and the web through role "alert"; iOS has
   // neither, so the bar is announced there explicitly, once per bar.
@@ -52,6 +73,7 @@ export function MessageBarHost(): React.JSX.Element {
       theme={bar === null ? undefined : toneThemes[bar.tone]}
       role="alert"
       testID="message-bar"
+      wrapperStyle={keyboardHeight > 0 ? { bottom: keyboardHeight } : undefined}
     >
       {bar?.text ?? ''}
     </Snackbar>

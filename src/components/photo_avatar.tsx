@@ -14,23 +14,27 @@ type PhotoAvatarProps = {
 };
 
 /**
- * A round avatar. The person icon sits under the photo, so it shows while the photo loads and
- * stays when the photo cannot be fetched. Photos are fetched with a plain request: the bearer
+ * A round avatar. The person icon sits under the photo while it loads, and stays when the photo
+ * cannot be fetched; once the photo is in, the icon goes, so a photo with see-through parts does
+ * not show it. Photos are fetched with a plain request: the bearer
  * token never leaves for a photo host.
  */
 export function PhotoAvatar({ uri, showIcon, size, discColor, iconColor }: PhotoAvatarProps) {
-  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const [photo, setPhoto] = useState<{ uri: string; loaded: boolean } | null>(null);
+  const failed = photo !== null && photo.uri === uri && !photo.loaded;
+  const loaded = photo !== null && photo.uri === uri && photo.loaded;
   const disc = { width: size, height: size, borderRadius: size / 2, backgroundColor: discColor };
   return (
     <View style={[styles.disc, disc]} testID="photo-avatar">
-      {showIcon || uri !== null ? (
+      {showIcon || (uri !== null && !loaded) ? (
         <AppIcon name="account" size={size * 0.6} color={iconColor} testID="avatar-icon" />
       ) : null}
-      {uri !== null && failedUri !== uri ? (
+      {uri !== null && !failed ? (
         <Image
           source={{ uri }}
           style={[StyleSheet.absoluteFill, { borderRadius: size / 2 }]}
-          onError={() => setFailedUri(uri)}
+          onLoad={() => setPhoto({ uri, loaded: true })}
+          onError={() => setPhoto({ uri, loaded: false })}
           accessibilityIgnoresInvertColors
           testID="photo-avatar-image"
         />

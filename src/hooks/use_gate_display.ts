@@ -42,8 +42,14 @@ export function useGateDisplay(): void {
     quietly(() => activateKeepAwakeAsync(KEEP_AWAKE_TAG));
     quietly(brighten);
     const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active') quietly(brighten);
-      else if (next === 'background') quietly(restore);
+      if (next === 'active') {
+        // A browser drops its wake lock while the page is hidden.
+        quietly(() => activateKeepAwakeAsync(KEEP_AWAKE_TAG));
+        quietly(brighten);
+      } else {
+        // iOS may refuse a brightness change once the app is in the background proper.
+        quietly(restore);
+      }
     });
     return () => {
       alive = false;

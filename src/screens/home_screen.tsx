@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, Checkbox, Menu, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -108,9 +108,10 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
           />
         </View>
         <Appbar.Content title="My Dashboard" titleStyle={styles.barTitle} />
-        {/* Remounted per opening: Paper's Menu mounts and unmounts at once on the web otherwise. */}
+        {/* Remounted per opening on the web, where Paper's Menu otherwise mounts and unmounts at
+            once; not on phones, where a remount would throw the screen reader's focus away. */}
         <Menu
-          key={String(state._menuVisible)}
+          key={Platform.OS === 'web' ? String(state._menuVisible) : undefined}
           visible={state._menuVisible}
           onDismiss={() => setState((s) => ({ ...s, _menuVisible: false }))}
           anchor={

@@ -81,13 +81,19 @@ describe('the countdown', () => {
     ]);
   });
 
-  it('counts the time spent in the background, when the timers did not run', async () => {
+  it.each([
+    // The monotonic clock stands still while a locked phone sleeps; the wall clock does not.
+    ['the phone was locked', { monotonic: 0, wall: 120_000 }],
+    ['the app was in the background', { monotonic: 120_000, wall: 120_000 }],
+    // Setting the phone's clock back must not give the code time it does not have.
+    ['the clock was set back meanwhile', { monotonic: 120_000, wall: -3_600_000 }],
+  ])('counts two minutes in which no tick ran when %s', async (_, moved) => {
     backend.answer('generatePickupCode', 'K7Q2M9XD');
     await openPickupCode();
 
-    // Two minutes pass on the clock while no tick runs.
-    const now = performance.now();
-    const clock = jest.spyOn(performance, 'now').mockReturnValue(now + 120_000);
+    const monotonic = performance.now();
+    const clock = jest.spyOn(performance, 'now').mockReturnValue(monotonic + moved.monotonic);
+    jest.setSystemTime(Date.now() + moved.wall);
     // React Native's test setup records every listener on its AppState stand-in.
     const listeners = jest
       .mocked(AppState.addEventListener)
@@ -116,6 +122,27 @@ describe('the countdown', () => {
     expect(countdown()).toHaveTextContent('Expires in 05:00');
     expect(backend.count('generatePickupCode')).toBe(2);
   });
+
+  it("shows the new request's code after leaving mid-request and coming back", async () => {
+    backend.hold('generatePickupCode');
+    await openPickupCode();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await advance(1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Generate Pickup Code' }));
+    await flush();
+    expect(backend.count('generatePickupCode')).toBe(2);
+
+    // The first screen's answer arrives first: it belongs to a screen that has gone.
+    backend.settle<string>('generatePickupCode').resolve('OLDCODE1');
+    await flush();
+    expect(screen.queryByText('OLDCODE1')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+
+    backend.settle<string>('generatePickupCode').resolve('NEWCODE2');
+    await flush();
+    expect(screen.getByText('NEWCODE2')).toBeOnTheScreen();
+    expect(countdown()).toHaveTextContent('Expires in 05:00');
+  });
 });
 
 describe('showing the code at the gate', () => {
@@ -138,6 +165,14 @@ describe('showing the code at the gate', () => {
     await advance(1000);
     expect(countdown()).toHaveTextContent('Expires in 04:59');
   });
+
+  it('shows an empty code as a running countdown under an empty symbol', async () => {
+    backend.answer('generatePickupCode', '');
+    await openPickupCode();
+    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
+    await advance(1000);
+    expect(countdown()).toHaveTextContent('Expires in 04:59');
+  });
 });
 
 describe('when no code can be had', () => {
@@ -156,25 +191,5 @@ describe('when no code can be had', () => {
     await flush();
     expect(screen.getByText('K7Q2M9XD')).toBeOnTheScreen();
     expect(countdown()).toHaveTextContent('Expires in 05:00');
-  });
-
-  it('drops a code that arrives after the screen has closed', async () => {
-    backend.hold('generatePickupCode');
-    await openPickupCode();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await advance(1000);
-
-    backend.settle<string>('generatePickupCode').resolve('LATECODE');
-    await flush();
-    expect(screen.getByText('Welcome, Ada Obi')).toBeOnTheScreen();
-    expect(screen.queryByText('LATECODE')).not.toBeOnTheScreen();
-  });
-
-  it('shows an empty code as a running countdown under an empty symbol', async () => {
-    backend.answer('generatePickupCode', '');
-    await openPickupCode();
-    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
-    await advance(1000);
-    expect(countdown()).toHaveTextContent('Expires in 04:59');
   });
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { AppIcon } from '../components/app_icon';
 import { BackTopBar } from '../components/back_top_bar';
-import { ExpiryCountdown } from '../components/expiry_countdown';
+import { type ClockReading, ExpiryCountdown, readClock } from '../components/expiry_countdown';
 import { QrSymbol } from '../components/qr/qr_symbol';
 import { useGateDisplay } from '../hooks/use_gate_display';
 import { useIsMounted, useOnFirstShow } from '../hooks/use_is_mounted';
@@ -20,8 +20,8 @@ type _QrDisplayScreenState = {
   readonly _isLoading: boolean;
   /** The failure to show; empty means none. */
   readonly _errorMessage: string;
-  /** When the code arrived, on the monotonic clock; the countdown runs from here. */
-  readonly _codeArrivedAt: number;
+  /** When the code arrived; the countdown runs from here. */
+  readonly _codeArrivedAt: ClockReading;
 };
 
 export function QrDisplayScreen({ navigation }: ScreenProps<'QrDisplayScreen'>) {
@@ -30,7 +30,7 @@ export function QrDisplayScreen({ navigation }: ScreenProps<'QrDisplayScreen'>) 
     _pickupCode: null,
     _isLoading: true,
     _errorMessage: '',
-    _codeArrivedAt: 0,
+    _codeArrivedAt: { monotonic: 0, wall: 0 },
   }));
   const isMounted = useIsMounted();
 
@@ -40,7 +40,7 @@ export function QrDisplayScreen({ navigation }: ScreenProps<'QrDisplayScreen'>) 
     setState((s) =>
       code === null
         ? { ...s, _errorMessage: 'Failed to generate code. Check internet.', _isLoading: false }
-        : { ...s, _pickupCode: code, _codeArrivedAt: performance.now(), _isLoading: false },
+        : { ...s, _pickupCode: code, _codeArrivedAt: readClock(), _isLoading: false },
     );
   }
 
@@ -91,7 +91,7 @@ function CodeView({
   onDone,
 }: {
   code: string;
-  startedAt: number;
+  startedAt: ClockReading;
   onDone: () => void;
 }) {
   useGateDisplay();
