@@ -5,7 +5,9 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 export E2E_PORT="${E2E_PORT:-18080}"
+# One build and one output folder per port, so two runs on different ports never share files.
+export E2E_DIST="dist-e2e-$E2E_PORT"
 export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
 EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$E2E_PORT/api" \
-  npx expo export --platform web --output-dir dist-e2e >/dev/null
+  npx expo export --platform web --output-dir "$E2E_DIST" >/dev/null
 exec npx playwright test "$@"
