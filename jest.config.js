@@ -6,6 +6,7 @@ const nodeTests = [
   '<rootDir>/src/services/**/*.test.ts',
   '<rootDir>/demo/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
+  '<rootDir>/*.test.ts',
 ];
 
 module.exports = {
