@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every check that CI runs, from a fresh clone: installs what is missing, then types, lint and
-# formatting, the Jest suites and the browser tests in Debian's Chromium.
+# formatting, the Jest suites, Hermes bundles for Android and iOS, and the browser tests in
+# Debian's Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -23,4 +24,5 @@ fi
 npm run typecheck
 npm run lint
 npx jest --ci
+npm run export:phones
 npm run e2e
