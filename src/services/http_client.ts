@@ -124,6 +124,7 @@ export class HttpClient {
       const headers = this.headers.copy();
       if (!sendAuthorization) headers.delete('Authorization');
       headers.set('content-length', String(bytes?.byteLength ?? 0));
+      refuseUnsendable(headers);
 
       const response = await this._send(method, url, headers, bytes);
       const redirects = method === 'GET' ? GET_REDIRECTS : POST_REDIRECTS;
@@ -246,6 +247,21 @@ export class HttpClient {
 
 function redirectFailure(text: string): HttpClientError {
   return HttpClientError.unknown(new Error(text));
+}
+
+/**
+ * A header value fetch cannot send (a NUL, a line break, a character above U+00FF) fails here,
+ * by its header's name only: Node's fetch would quote the value in its error, and the value may
+ * be the bearer token, which the user's message bar must never show.
+ */
+function refuseUnsendable(headers: HeaderMap): void {
+  for (const [name, value] of headers.entries()) {
+    if (/[\0\r\n\u0100-\uffff]/.test(value)) {
+      throw HttpClientError.unknown(
+        new Error(`The ${name} header holds characters no request can carry`),
+      );
+    }
+  }
 }
 
 /** A redirect's own body is of no use; dropping it frees the connection. */
