@@ -17,5 +17,11 @@ export const colors = {
   red: '#B3261E',
 } as const;
 
+/**
+ * The least width and height of anything that takes a tap, in units (CSS px on the web). Paper's
+ * icon buttons (40), check boxes (36) and ordinary buttons (40 tall) fall short of it.
+ */
+export const MIN_TOUCH_TARGET = 48;
+
 /** Material Design 3 light theme with its default colour scheme. */
 export const appTheme = MD3LightTheme;

@@ -1,15 +1,24 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Checkbox, Menu, Text } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Card,
+  Menu,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../components/app_icon';
 import { PhotoAvatar } from '../components/photo_avatar';
 import { useIsMounted, useOnFirstShow } from '../hooks/use_is_mounted';
 import type { ScreenProps } from '../navigation';
 import { ApiService, type Guardian } from '../services/api_service';
 import { API_BASE_URL } from '../services/config';
-import { colors } from '../theme';
+import { colors, MIN_TOUCH_TARGET } from '../theme';
 
 type _HomeScreenState = {
   readonly _apiService: ApiService;
@@ -119,21 +128,25 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
               icon="dots-vertical"
               color={colors.white}
               accessibilityLabel="Menu"
+              style={styles.menuButton}
               onPress={() => setState((s) => ({ ...s, _menuVisible: true }))}
             />
           }
           anchorPosition="bottom"
         >
-          <Menu.Item
-            leadingIcon="lock"
-            title="Change Password"
-            onPress={() => _onMenuSelected('password')}
-          />
-          <Menu.Item
-            leadingIcon="logout"
-            title="Logout"
-            onPress={() => _onMenuSelected('logout')}
-          />
+          {/* Paper gives its entries the menu-item role but their list no menu role. */}
+          <View role="menu">
+            <Menu.Item
+              leadingIcon="lock"
+              title="Change Password"
+              onPress={() => _onMenuSelected('password')}
+            />
+            <Menu.Item
+              leadingIcon="logout"
+              title="Logout"
+              onPress={() => _onMenuSelected('logout')}
+            />
+          </View>
         </Menu>
       </Appbar.Header>
       {state._isLoading ? (
@@ -197,15 +210,21 @@ function PupilCard({ pupil }: { pupil: unknown }) {
             {typeof className === 'string' ? className : 'No Class'}
           </Text>
         </View>
-        {/* Always ticked: today's pickup covers every linked pupil, so a tap changes nothing. */}
-        <Checkbox.Android
-          status="checked"
-          color={colors.brandBlue}
+        {/* Always ticked: today's pickup covers every linked pupil, so a tap changes nothing.
+            Drawn here rather than with Paper's Checkbox, whose box is a fixed 36 units and, put
+            inside a larger touchable, would be a control nested in a control. */}
+        <TouchableRipple
+          borderless
+          accessibilityRole="checkbox"
           accessibilityLabel={name}
-          // react-native-web reads only aria-checked, not the accessibilityState Paper sets.
+          accessibilityState={{ checked: true }}
+          // react-native-web reads only aria-checked, not accessibilityState.
           aria-checked
           onPress={() => undefined}
-        />
+          style={styles.checkTarget}
+        >
+          <AppIcon name="checkbox-marked" size={24} color={colors.brandBlue} />
+        </TouchableRipple>
       </View>
     </Card>
   );
@@ -216,6 +235,12 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.brandBlue },
   barAvatar: { marginLeft: 12, marginRight: 4 },
   barTitle: { color: colors.white },
+  // Paper's 40-unit icon button is too small a target for a thumb.
+  menuButton: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+  },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, padding: 16 },
   welcome: { fontWeight: 'bold' },
@@ -226,6 +251,13 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: 16 },
   pupilName: { fontWeight: '600' },
   pupilClass: { color: colors.grey },
+  checkTarget: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   generate: { marginTop: 16, borderRadius: 8 },
   generateContent: { height: 50 },
 });

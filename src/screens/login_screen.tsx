@@ -19,6 +19,13 @@ import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
 import { colors } from '../theme';
 
+/**
+ * For an input's leading picture. Paper draws it as an icon button that only focuses its input,
+ * so it is kept out of the tab order and out of screen readers' view: the input has the name.
+ * Paper finds the picture by its element type, so TextInput.Icon cannot be wrapped.
+ */
+const PICTURE_ICON = { focusable: false, 'aria-hidden': true } as const;
+
 type _LoginScreenState = {
   readonly _phoneController: string;
   readonly _passwordController: string;
@@ -78,7 +85,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
             mode="outlined"
             label="Phone Number"
             accessibilityLabel="Phone Number"
-            left={<TextInput.Icon icon="phone" />}
+            left={<TextInput.Icon icon="phone" {...PICTURE_ICON} />}
             keyboardType="phone-pad"
             autoComplete="tel"
             textContentType="telephoneNumber"
@@ -92,7 +99,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
             mode="outlined"
             label="Password"
             accessibilityLabel="Password"
-            left={<TextInput.Icon icon="lock" />}
+            left={<TextInput.Icon icon="lock" {...PICTURE_ICON} />}
             secureTextEntry
             autoComplete="current-password"
             textContentType="password"

@@ -10,7 +10,7 @@ import { useGateDisplay } from '../hooks/use_gate_display';
 import { useIsMounted, useOnFirstShow } from '../hooks/use_is_mounted';
 import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
-import { colors } from '../theme';
+import { colors, MIN_TOUCH_TARGET } from '../theme';
 
 type _QrDisplayScreenState = {
   readonly _apiService: ApiService;
@@ -61,7 +61,7 @@ export function QrDisplayScreen({ navigation }: ScreenProps<'QrDisplayScreen'>) 
         <Text variant="bodyLarge" style={styles.error}>
           {state._errorMessage}
         </Text>
-        <Button mode="elevated" onPress={_retry}>
+        <Button mode="elevated" onPress={_retry} contentStyle={styles.buttonContent}>
           Try Again
         </Button>
       </>
@@ -109,7 +109,12 @@ function CodeView({
         {code}
       </Text>
       <ExpiryCountdown startedAt={startedAt} />
-      <Button mode="elevated" onPress={onDone} style={styles.done}>
+      <Button
+        mode="elevated"
+        onPress={onDone}
+        style={styles.done}
+        contentStyle={styles.buttonContent}
+      >
         Done
       </Button>
     </>
@@ -123,4 +128,6 @@ const styles = StyleSheet.create({
   instruction: { fontWeight: 'bold', textAlign: 'center' },
   code: { fontSize: 28, lineHeight: 36, fontWeight: 'bold', letterSpacing: 4 },
   done: { marginTop: 8 },
+  // Paper's ordinary button is 40 units tall, short of a thumb's target.
+  buttonContent: { minHeight: MIN_TOUCH_TARGET },
 });

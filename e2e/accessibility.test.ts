@@ -1,0 +1,229 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import {
+  DEMO_WITH_PUPILS,
+  loginInputs,
+  messageBar,
+  openMenuEntry,
+  routeGuardianApi,
+  signedInAs,
+  signIn,
+  submitSignIn,
+} from './support';
+
+// Each screen in the forms a guardian meets, checked by axe against WCAG 2.0, 2.1 and 2.2 at
+// levels A and AA, and measured for thumbs: every control on it has a name and is a target of at
+// least 48 by 48 CSS px. The dashboard and the code view come from the demo backend itself.
+
+const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+
+/** The least touch target, in CSS px, for a thumb. */
+const MIN_TARGET = 48;
+
+/** The roles of everything on these screens that acts when tapped or typed into. */
+const CONTROL_ROLES = ['button', 'checkbox', 'link', 'menuitem', 'textbox'] as const;
+
+type Control = readonly [role: (typeof CONTROL_ROLES)[number], name: string];
+
+const GUARDIAN = { full_name: 'Grace Mwangi', photo_url: null, pupils: [] };
+
+/** What axe finds on the page as it stands: rule and the elements it names, for a readable diff. */
+async function wcagViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_A_AA).analyze();
+  return violations.map((violation) => ({
+    rule: violation.id,
+    help: violation.help,
+    elements: violation.nodes.map((node) => node.target.join(' ')),
+  }));
+}
+
+/** Waits until `locator` is drawn fully opaque: Paper fades its menus and bars in. */
+async function expectFadedIn(locator: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      locator.evaluate((element) => {
+        let opacity = 1;
+        for (let e: Element | null = element; e !== null; e = e.parentElement) {
+          opacity *= Number(getComputedStyle(e).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
+/**
+ * The controls on screen are exactly `controls`: a control without a name, or one the table
+ * does not know, changes a role's count. Each is measured where it takes the tap.
+ */
+async function expectNamedTargets(page: Page, controls: readonly Control[]): Promise<void> {
+  for (const role of CONTROL_ROLES) {
+    const names = controls.filter(([r]) => r === role).map(([, name]) => name);
+    await expect(page.getByRole(role), `${role}s: ${names.join(', ')}`).toHaveCount(names.length);
+  }
+  const tooSmall: string[] = [];
+  for (const [role, name] of controls) {
+    const control = page.getByRole(role, { name, exact: true });
+    await expect(control).toBeVisible();
+    const box = await control.boundingBox();
+    if (box === null || box.width < MIN_TARGET || box.height < MIN_TARGET) {
+      tooSmall.push(`${role} "${name}": ${box?.width ?? 0} by ${box?.height ?? 0}`);
+    }
+  }
+  expect(tooSmall).toEqual([]);
+}
+
+const SIGN_IN: readonly Control[] = [
+  ['textbox', 'Phone Number'],
+  ['textbox', 'Password'],
+  ['button', 'Login'],
+];
+
+const DASHBOARD: readonly Control[] = [
+  ['button', 'Menu'],
+  ['checkbox', 'Chidi Okafor'],
+  ['checkbox', 'Ada Okafor'],
+  ['checkbox', 'Tobi Okafor'],
+  ['button', 'Generate Pickup Code'],
+];
+
+const SCREENS: readonly {
+  readonly screen: string;
+  readonly open: (page: Page) => Promise<void>;
+  readonly controls: readonly Control[];
+}[] = [
+  {
+    screen: 'the login screen',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(loginInputs(page).button).toBeEnabled();
+    },
+    controls: SIGN_IN,
+  },
+  {
+    screen: 'the dashboard with pupils',
+    open: async (page) => {
+      await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
+      await expect(page.getByText('Tobi Okafor')).toBeVisible();
+    },
+    controls: DASHBOARD,
+  },
+  {
+    screen: "the dashboard's open menu",
+    open: async (page) => {
+      await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await expectFadedIn(page.getByRole('menuitem', { name: 'Logout' }));
+    },
+    controls: [
+      ...DASHBOARD,
+      // Paper's see-through layer under the menu, which closes it.
+      ['button', 'Close menu'],
+      ['menuitem', 'Change Password'],
+      ['menuitem', 'Logout'],
+    ],
+  },
+  {
+    screen: 'the code view',
+    open: async (page) => {
+      await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
+      await page.getByRole('button', { name: 'Generate Pickup Code' }).click();
+      await expect(page.getByRole('img', { name: 'qr code' })).toBeVisible();
+      await expect(page.getByText(/^Expires in /)).toBeVisible();
+    },
+    controls: [
+      ['button', 'Back'],
+      ['button', 'Done'],
+    ],
+  },
+  {
+    screen: 'the failed code view',
+    open: async (page) => {
+      await routeGuardianApi(page, {
+        ...signedInAs('tok-a11y', GUARDIAN),
+        'pickup-code': { status: 500, json: { message: 'Server Error' } },
+      });
+      await signIn(page, '0700111222', 'demo1234');
+      await page.getByRole('button', { name: 'Generate Pickup Code' }).click();
+      await expect(page.getByText('Failed to generate code. Check internet.')).toBeVisible();
+    },
+    controls: [
+      ['button', 'Back'],
+      ['button', 'Try Again'],
+    ],
+  },
+  {
+    screen: 'the change-password screen',
+    open: async (page) => {
+      await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
+      await openMenuEntry(page, 'Change Password');
+      await expect(page.getByLabel('New Password')).toBeVisible();
+    },
+    controls: [
+      ['button', 'Back'],
+      ['textbox', 'Current Password'],
+      ['textbox', 'New Password'],
+      ['button', 'Update Password'],
+    ],
+  },
+];
+
+/** A message bar of each colour, over the screen it shows on. */
+const BARS: readonly {
+  readonly bar: string;
+  readonly show: (page: Page) => Promise<void>;
+}[] = [
+  {
+    bar: 'the default reminder on the login screen',
+    show: async (page) => {
+      await page.goto('/');
+      await loginInputs(page).button.click();
+    },
+  },
+  {
+    bar: 'a red refusal on the login screen',
+    show: async (page) => {
+      await routeGuardianApi(page, {
+        login: { status: 401, json: { message: 'Invalid phone number or password.' } },
+      });
+      await page.goto('/');
+      await submitSignIn(page, '0700999000', 'wrong-password');
+    },
+  },
+  {
+    bar: 'a green success over the dashboard',
+    show: async (page) => {
+      await routeGuardianApi(page, {
+        ...signedInAs('tok-a11y', GUARDIAN),
+        'change-password': { status: 200, json: { message: 'Password updated.' } },
+      });
+      await signIn(page, '0700111222', 'demo1234');
+      await openMenuEntry(page, 'Change Password');
+      await page.getByLabel('Current Password').fill('demo1234');
+      await page.getByLabel('New Password').fill('a-new-password');
+      await page.getByRole('button', { name: 'Update Password' }).click();
+      await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
+    },
+  },
+];
+
+test.describe('accessibility', () => {
+  for (const { screen, open, controls } of SCREENS) {
+    test(`${screen} passes WCAG 2.2 AA and its controls are named targets of 48 px`, async ({
+      page,
+    }) => {
+      await open(page);
+      expect(await wcagViolations(page)).toEqual([]);
+      await expectNamedTargets(page, controls);
+    });
+  }
+
+  for (const { bar, show } of BARS) {
+    test(`${bar} passes WCAG 2.2 AA`, async ({ page }) => {
+      await show(page);
+      await expectFadedIn(messageBar(page));
+      expect(await wcagViolations(page)).toEqual([]);
+    });
+  }
+});
