@@ -1,58 +1,8 @@
-// How long the pickup-code symbol takes to encode and lay out, and how long its path gets, for a
-// small, a middling and the largest version. Figures only: it asserts nothing.
-import { performance } from 'node:perf_hooks';
+// How long the pickup-code symbol takes to encode and lay out in Node. Figures only: it asserts
+// nothing. `npm run bench` prints the same table among its browser figures.
+import { qrNodeRows } from './qr_node';
 
-import { encodeQr, type QrMatrix } from '../src/components/qr/qr_encode';
-import { qrGeometry, qrPathData } from '../src/components/qr/qr_geometry';
-
-/** The most bytes each version holds at level L, so the text lands in exactly that version. */
-const CASES = [
-  { version: 1, bytes: 17 },
-  { version: 10, bytes: 271 },
-  { version: 40, bytes: 2953 },
-] as const;
 const RUNS = 30;
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-function encoded(text: string): QrMatrix {
-  const encoding = encodeQr(text);
-  if (encoding.kind !== 'symbol') throw new Error(`${encoding.byteLength} bytes do not fit`);
-  return encoding.matrix;
-}
-
-const rows = CASES.map(({ version, bytes }) => {
-  const text = 'K7'.repeat(bytes).slice(0, bytes);
-  const encodeTimes: number[] = [];
-  const geometryTimes: number[] = [];
-  let matrix = encoded(text);
-  let path = '';
-  // One untimed round first, so the figures are not the JIT's warm-up.
-  for (let run = 0; run <= RUNS; run++) {
-    const start = performance.now();
-    matrix = encoded(text);
-    const encodedAt = performance.now();
-    path = qrPathData(qrGeometry(matrix));
-    const paintedAt = performance.now();
-    if (run > 0) {
-      encodeTimes.push(encodedAt - start);
-      geometryTimes.push(paintedAt - encodedAt);
-    }
-  }
-  if (matrix.version !== version) throw new Error(`expected version ${version}`);
-  const dark = matrix.modules.flat().filter(Boolean).length;
-  return {
-    version,
-    'modules/side': matrix.size,
-    'dark modules': dark,
-    'encode ms': Number(median(encodeTimes).toFixed(2)),
-    'geometry+path ms': Number(median(geometryTimes).toFixed(2)),
-    'path chars': path.length,
-  };
-});
-
 console.log(`QR symbol, median of ${RUNS} runs on Node ${process.version}`);
-console.table(rows);
+console.table(qrNodeRows(RUNS));

@@ -47,6 +47,8 @@ export const QrSymbol = memo(function QrSymbol({ value }: { readonly value: stri
     </View>
   );
 });
+// The production build renames functions; this name lets profilers find the symbol's renders.
+QrSymbol.displayName = 'QrSymbol';
 
 const styles = StyleSheet.create({
   box: { width: QR_BOX, height: QR_BOX, overflow: 'visible' },

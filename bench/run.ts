@@ -1,0 +1,246 @@
+// `npm run bench`: the app's speed and size figures, each beside its goal. It builds the web app
+// for the demo backend on port 18094, measures it in Debian's Chromium, exports the phone
+// bundles, and ends with a table of goals met or missed. Slow figures are reported, never
+// failed: the run fails only when a figure cannot be measured at all.
+//
+//   npx tsx bench/run.ts            (BENCH_PORT=... picks another port)
+
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createConnection } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { bundleFigures, exportApp, kib } from './bundles';
+import { qrNodeRows } from './qr_node';
+import { ms, showSpread } from './stats';
+import {
+  countdownRenders,
+  launchChromium,
+  loginReadyTimes,
+  loginScreenBytes,
+  symbolTimes,
+} from './web_figures';
+
+const PORT = Number(process.env.BENCH_PORT ?? 18_094);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const WEB_DIR = 'dist-bench';
+const COLD_LOADS = 7;
+const SYMBOL_RUNS = 7;
+const CODE_LENGTHS = [8, 2953] as const;
+const COUNTDOWN_TICKS = 300;
+const PAINTER = 'QrSymbol';
+
+const KB = 1000;
+const kb = (bytes: number) => `${(bytes / KB).toFixed(1).padStart(7)} kB`;
+
+interface Goal {
+  readonly figure: string;
+  readonly value: string;
+  readonly goal: string;
+  readonly met: boolean;
+}
+const goals: Goal[] = [];
+
+function section(title: string) {
+  console.log(`\n== ${title}`);
+}
+
+function portInUse(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = createConnection({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+async function startDemo(): Promise<ChildProcess> {
+  if (await portInUse(PORT)) throw new Error(`port ${PORT} is already taken`);
+  // Its own process group, so that stopping it also stops the node that npx and tsx start.
+  const server = spawn('npx', ['tsx', 'demo/server.ts', '--port', String(PORT), '--web', WEB_DIR], {
+    detached: true,
+    stdio: 'ignore',
+  });
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`the demo backend exited (${server.exitCode})`);
+    try {
+      if ((await fetch(`${ORIGIN}/`)).ok) return server;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  stopDemo(server);
+  throw new Error(`the demo backend did not answer on ${ORIGIN} within 30 s`);
+}
+
+function stopDemo(server: ChildProcess) {
+  if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
+}
+
+function timed<T>(label: string, work: () => T): T {
+  const start = Date.now();
+  const result = work();
+  console.log(`${label} in ${((Date.now() - start) / 1000).toFixed(1)} s`);
+  return result;
+}
+
+async function webFigures() {
+  timed('web build', () => exportApp(['web'], WEB_DIR, `${ORIGIN}/api`));
+  const server = await startDemo();
+  const browser = await launchChromium();
+  try {
+    section(`Login screen's downloads, until "Login" is usable and the network is idle`);
+    const bytes = await loginScreenBytes(browser, ORIGIN);
+    console.log(
+      bytes.serverEncodings.length === 0
+        ? 'The demo server sends bodies plain; gzip sizes are the bodies gzipped here (level 6).'
+        : `The server sent ${bytes.serverEncodings.join(', ')}; gzip sizes are the decoded bodies gzipped here (level 6).`,
+    );
+    console.log('kind          files        raw       gzip');
+    for (const [kind, figure] of Object.entries(bytes.byKind)) {
+      console.log(
+        `${kind.padEnd(12)} ${String(figure.files).padStart(6)} ${kb(figure.raw)} ${kb(figure.gzip)}`,
+      );
+    }
+    console.log(
+      `${'all'.padEnd(12)} ${' '.repeat(6)} ${kb(bytes.totalRaw)} ${kb(bytes.totalGzip)}`,
+    );
+    console.log(
+      `fonts: ${bytes.fonts.length === 0 ? 'none' : bytes.fonts.join(', ')}; icon fonts: ${
+        bytes.iconFonts.length === 0 ? 'none' : bytes.iconFonts.join(', ')
+      }`,
+    );
+    goals.push(
+      {
+        figure: 'login screen, all bytes (gzip)',
+        value: kb(bytes.totalGzip).trim(),
+        goal: '<= 400 kB',
+        met: bytes.totalGzip <= 400 * KB,
+      },
+      {
+        figure: 'icon fonts downloaded',
+        value: String(bytes.iconFonts.length),
+        goal: 'none',
+        met: bytes.iconFonts.length === 0,
+      },
+    );
+
+    section(`Navigation to a usable "Login", ${COLD_LOADS} cold loads`);
+    const ready = await loginReadyTimes(browser, ORIGIN, COLD_LOADS);
+    console.log(showSpread(ready));
+    goals.push({
+      figure: 'navigation to usable Login',
+      value: ms(ready.median),
+      goal: 'figure only',
+      met: true,
+    });
+
+    section('Pickup code: from the answer to the painted symbol');
+    for (const figure of await symbolTimes(browser, ORIGIN, CODE_LENGTHS, SYMBOL_RUNS)) {
+      console.log(
+        `${String(figure.bytes).padStart(4)} bytes: painted ${showSpread(figure.toPainted)}; ` +
+          `in the DOM ${ms(figure.toDom.median)}; path ${figure.pathChars} chars`,
+      );
+      console.log(`            (times start at ${figure.from})`);
+      goals.push({
+        figure: `${figure.bytes}-byte code to painted symbol`,
+        value: ms(figure.toPainted.median),
+        goal: figure.bytes === 2953 ? '< 50 ms' : 'figure only',
+        met: figure.bytes !== 2953 || figure.toPainted.median < 50,
+      });
+    }
+
+    section(`A full countdown: ${COUNTDOWN_TICKS} ticks of the fake clock`);
+    const countdown = await countdownRenders(browser, ORIGIN, PAINTER, COUNTDOWN_TICKS);
+    const { counts } = countdown;
+    console.log(
+      `${PAINTER} rendered ${counts.painter} time(s); the countdown rendered ${counts.countdown} ` +
+        `times (its mount and one per tick); ${counts.commits} commits in all; ` +
+        `last text "${countdown.finalText}"`,
+    );
+    console.log(`one tick, timer callback to commit: ${showSpread(countdown.tickUpdate)}`);
+    if (counts.ticksWithoutCommit > 0) {
+      console.log(`${counts.ticksWithoutCommit} tick(s) ended in no countdown commit`);
+    }
+    goals.push(
+      {
+        figure: `${PAINTER} renders per code`,
+        value: String(counts.painter),
+        goal: '1',
+        met: counts.painter === 1,
+      },
+      {
+        figure: 'countdown renders (check of the count)',
+        value: String(counts.countdown),
+        goal: `${COUNTDOWN_TICKS + 1}`,
+        met: counts.countdown === COUNTDOWN_TICKS + 1,
+      },
+      {
+        figure: 'one tick, callback to commit',
+        value: ms(countdown.tickUpdate.median),
+        goal: '< 2 ms',
+        met: countdown.tickUpdate.median < 2,
+      },
+    );
+  } finally {
+    await browser.close();
+    stopDemo(server);
+  }
+}
+
+function phoneFigures() {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'kivora-bench-phones-'));
+  try {
+    timed('phone export', () =>
+      exportApp(['android', 'ios'], outDir, 'https://school.example/api'),
+    );
+    section('Hermes bundles');
+    console.log('platform        raw       gzip    all @mdi/js?');
+    for (const bundle of bundleFigures(outDir)) {
+      console.log(
+        `${bundle.platform.padEnd(9)} ${kib(bundle.raw)} ${kib(bundle.gzip)}    ${bundle.hasAllIcons ? 'yes' : 'no'}`,
+      );
+      goals.push({
+        figure: `${bundle.platform} Hermes bundle (raw / gzip)`,
+        value: `${kib(bundle.raw).trim()} / ${kib(bundle.gzip).trim()}`,
+        goal: 'figure only',
+        met: true,
+      });
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+function nodeFigures() {
+  section(`QR symbol in Node ${process.version}, median of 30 runs`);
+  console.table(qrNodeRows(30));
+}
+
+async function main() {
+  const start = Date.now();
+  await webFigures();
+  phoneFigures();
+  nodeFigures();
+
+  section('Goals');
+  const width = Math.max(...goals.map((g) => g.figure.length));
+  const valueWidth = Math.max(...goals.map((g) => g.value.length));
+  for (const g of goals) {
+    const verdict = g.goal === 'figure only' ? '' : g.met ? 'met' : 'NOT met';
+    console.log(
+      `${g.figure.padEnd(width)}  ${g.value.padStart(valueWidth)}  ${g.goal.padEnd(11)}  ${verdict}`,
+    );
+  }
+  console.log(`\n(whole run ${((Date.now() - start) / 1000).toFixed(0)} s)`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,301 @@
+// The web build's figures, measured in Debian's Chromium against the demo backend: what reaches
+// the browser before the login screen can be used, how long that takes, how long a pickup code
+// takes from its answer to a painted symbol, and what a full countdown redraws.
+
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+
+import { chromiumPath } from '../e2e/browser';
+import { loginInputs, routeGuardianApi, signedInAs, submitSignIn } from '../e2e/support';
+import {
+  armSymbolWatch,
+  probeCodeFetch,
+  probeLoginReady,
+  probeRenders,
+  type RenderCounts,
+  type SymbolTiming,
+} from './page_probes';
+import { spread, type Spread } from './stats';
+
+const GUARDIAN = { full_name: 'Grace Mwangi', photo_url: null, pupils: [] };
+const CODE_PATH = '/api/guardian/pickup-code';
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+/** A fresh context: its own empty cache, with the browser's cache also switched off. */
+async function coldPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // The build tool gives named functions a __name(...) call; the page has no such helper.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return { context, page };
+}
+
+/** `promise`'s value, or a failure saying `what` once `timeoutMs` have passed. */
+async function within<T>(promise: Promise<T>, timeoutMs: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} within ${timeoutMs} ms`)), timeoutMs);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function loginReadyAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as { __bench?: { loginReadyAt?: number } }).__bench?.loginReadyAt,
+    undefined,
+    { timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+export type ByteKind = 'JavaScript' | 'fonts' | 'images' | 'other';
+
+export interface LoadBytes {
+  readonly byKind: Readonly<Record<ByteKind, { raw: number; gzip: number; files: number }>>;
+  readonly totalRaw: number;
+  readonly totalGzip: number;
+  /** The server's Content-Encoding on any response, or none: then we gzip the bodies here. */
+  readonly serverEncodings: readonly string[];
+  readonly fonts: readonly string[];
+  readonly iconFonts: readonly string[];
+}
+
+const ICON_FONT = /icon|material|community|ionic|awesome|feather|entypo|octicon|mdi|glyph/i;
+
+function kindOf(resourceType: string, contentType: string, url: string): ByteKind {
+  if (resourceType === 'script' || /javascript/.test(contentType)) return 'JavaScript';
+  if (resourceType === 'font' || /^font\//.test(contentType) || /\.(ttf|otf|woff2?)$/.test(url)) {
+    return 'fonts';
+  }
+  if (resourceType === 'image' || /^image\//.test(contentType)) return 'images';
+  return 'other';
+}
+
+/** Every response body until the "Login" button is usable and the network has gone quiet. */
+export async function loginScreenBytes(browser: Browser, origin: string): Promise<LoadBytes> {
+  const { context, page } = await coldPage(browser);
+  try {
+    await page.addInitScript(probeLoginReady);
+    const bodies: Promise<{ kind: ByteKind; url: string; body: Buffer; encoding: string }>[] = [];
+    page.on('response', (response) => {
+      const headers = response.headers();
+      const url = response.url();
+      const kind = kindOf(response.request().resourceType(), headers['content-type'] ?? '', url);
+      bodies.push(
+        response
+          .body()
+          .then((body) => ({ kind, url, body, encoding: headers['content-encoding'] ?? '' })),
+      );
+    });
+    await page.goto(origin);
+    await loginReadyAt(page);
+    await page.waitForLoadState('networkidle');
+    const received = await Promise.all(bodies);
+
+    const byKind = {
+      JavaScript: { raw: 0, gzip: 0, files: 0 },
+      fonts: { raw: 0, gzip: 0, files: 0 },
+      images: { raw: 0, gzip: 0, files: 0 },
+      other: { raw: 0, gzip: 0, files: 0 },
+    };
+    for (const { kind, body } of received) {
+      byKind[kind].raw += body.length;
+      byKind[kind].gzip += gzipSync(body).length;
+      byKind[kind].files += 1;
+    }
+    const fonts = received.filter((r) => r.kind === 'fonts').map((r) => new URL(r.url).pathname);
+    return {
+      byKind,
+      totalRaw: received.reduce((sum, r) => sum + r.body.length, 0),
+      totalGzip: Object.values(byKind).reduce((sum, k) => sum + k.gzip, 0),
+      serverEncodings: [...new Set(received.map((r) => r.encoding).filter((e) => e !== ''))],
+      fonts,
+      iconFonts: fonts.filter((f) => ICON_FONT.test(f.split('/').pop() ?? '')),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Navigation to a usable "Login" button, in a new context with the cache off each time. */
+export async function loginReadyTimes(
+  browser: Browser,
+  origin: string,
+  loads: number,
+): Promise<Spread> {
+  const times: number[] = [];
+  for (let load = 0; load < loads; load++) {
+    const { context, page } = await coldPage(browser);
+    try {
+      await page.addInitScript(probeLoginReady);
+      await page.goto(origin);
+      times.push(await loginReadyAt(page));
+    } finally {
+      await context.close();
+    }
+  }
+  return spread(times);
+}
+
+async function signInToDashboard(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await loginInputs(page).button.waitFor();
+  await submitSignIn(page, '0700111222', 'demo1234');
+  await page.getByRole('button', { name: 'Generate Pickup Code' }).waitFor();
+}
+
+export interface SymbolFigures {
+  readonly bytes: number;
+  /** From the answer's arrival to the frame after the path entered the DOM. */
+  readonly toPainted: Spread;
+  /** From the answer's arrival to the path in the DOM. */
+  readonly toDom: Spread;
+  /** Where the times start: resource timing's responseEnd, or the fetch's resolution. */
+  readonly from: string;
+  readonly pathChars: number;
+}
+
+/**
+ * For each code length, `runs` visits of the pickup-code screen with the backend answering a
+ * code of that many bytes; the times run from the answer's arrival to the painted symbol.
+ */
+export async function symbolTimes(
+  browser: Browser,
+  origin: string,
+  lengths: readonly number[],
+  runs: number,
+): Promise<SymbolFigures[]> {
+  const { context, page } = await coldPage(browser);
+  try {
+    await page.addInitScript(probeCodeFetch);
+    const codes: string[] = [];
+    await routeGuardianApi(page, {
+      ...signedInAs('tok-bench', GUARDIAN),
+      'pickup-code': () => ({ status: 200, json: { pickup_code: codes.shift() } }),
+    });
+    await signInToDashboard(page, origin);
+
+    const timings = new Map<number, SymbolTiming[]>(lengths.map((n) => [n, []]));
+    for (let run = 0; run < runs; run++) {
+      for (const length of lengths) {
+        // A fresh code each visit, so that nothing could be reused from the last one.
+        const code = Array.from(
+          { length },
+          (_, i) => 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'[(i * 7 + run) % 31],
+        ).join('');
+        codes.push(code);
+        await page.evaluate(armSymbolWatch);
+        await page.getByRole('button', { name: 'Generate Pickup Code' }).click();
+        const timing = (await within(
+          page.evaluate(
+            () => (window as { __bench?: { symbol?: Promise<SymbolTiming> } }).__bench?.symbol,
+          ),
+          10_000,
+          `no painted symbol for a ${length}-byte code`,
+        )) as SymbolTiming;
+        timings.get(length)!.push(timing);
+        await page.getByRole('button', { name: 'Done' }).click();
+        await page.getByText('Show this code to the Guard').waitFor({ state: 'detached' });
+      }
+    }
+
+    return lengths.map((bytes) => {
+      const list = timings.get(bytes)!;
+      const fromResource = list.every((t) => t.responseEnd !== null);
+      const startOf = (t: SymbolTiming) => {
+        const start = fromResource ? t.responseEnd : t.fetchResolved;
+        if (start === null) throw new Error(`no arrival time for the ${CODE_PATH} answer`);
+        return start;
+      };
+      return {
+        bytes,
+        toPainted: spread(list.map((t) => t.painted - startOf(t))),
+        toDom: spread(list.map((t) => t.inDom - startOf(t))),
+        from: fromResource ? 'resource timing responseEnd' : "the app's fetch resolving",
+        pathChars: list[0]?.pathChars ?? 0,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+export interface CountdownFigures {
+  readonly ticks: number;
+  readonly counts: RenderCounts;
+  readonly tickUpdate: Spread;
+  readonly finalText: string;
+}
+
+/**
+ * One full countdown on the fake clock, one runFor(1000) per tick, counting the painter's and
+ * the countdown's renders through a stand-in DevTools hook.
+ */
+export async function countdownRenders(
+  browser: Browser,
+  origin: string,
+  painterName: string,
+  ticks: number,
+): Promise<CountdownFigures> {
+  const { context, page } = await coldPage(browser);
+  try {
+    await context.clock.install({ time: new Date('2030-03-04T07:30:00Z') });
+    await context.addInitScript(probeRenders, painterName);
+    await routeGuardianApi(page, {
+      ...signedInAs('tok-bench', GUARDIAN),
+      'pickup-code': { status: 200, json: { pickup_code: 'HX7K29QD' } },
+    });
+    await signInToDashboard(page, origin);
+    const readCounts = () =>
+      page.evaluate(() => (window as { __bench?: { counts?: RenderCounts } }).__bench?.counts);
+    if ((await readCounts()) === undefined) {
+      throw new Error('the render probe did not start: no counts in the page');
+    }
+    await page.clock.pauseAt(new Date('2030-03-04T08:00:00Z'));
+    await page.getByRole('button', { name: 'Generate Pickup Code' }).click();
+    const countdown = page.getByText(/^Expires in /);
+    await countdown.waitFor();
+    const atStart = (await readCounts())!;
+
+    for (let tick = 1; tick <= ticks; tick++) {
+      await page.clock.runFor(1000);
+      const target = atStart.countdown + tick;
+      const rendered = page.evaluate(
+        (count) =>
+          (
+            window as { __bench?: { whenCountdownRenders?: (n: number) => Promise<number> } }
+          ).__bench?.whenCountdownRenders?.(count),
+        target,
+      );
+      await within(rendered, 5_000, `tick ${tick} brought no countdown render`);
+    }
+    const counts = (await readCounts())!;
+    return {
+      ticks,
+      counts,
+      tickUpdate: spread(counts.tickUpdates),
+      finalText: (await countdown.textContent()) ?? '',
+    };
+  } finally {
+    await context.close();
+  }
+}
