@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumPath, E2E_PORT } from './e2e/browser';
+import { CHROMIUM_ARGS, chromiumPath, E2E_PORT } from './e2e/browser';
 
 // The web build under test is made by `npm run e2e` against the demo backend on E2E_PORT; tests
 // that need other answers route the API requests of that origin themselves.
@@ -19,13 +19,7 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: CHROMIUM_ARGS,
     },
     trace: 'retain-on-failure',
   },

@@ -20,3 +20,12 @@ export function chromiumPath(): string {
     throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
   }
 }
+
+/** Chromium without the background work that would add requests or time to a measured run. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];

@@ -8,12 +8,7 @@ import { advance, flush, renderApp, renderSignedIn } from '../test/app_harness';
 import { backend } from '../test/fake_api';
 
 jest.mock('../services/api_service', () => jest.requireActual('../test/fake_api'));
-jest.mock('expo-brightness', () => ({
-  isAvailableAsync: jest.fn(async () => true),
-  getBrightnessAsync: jest.fn(async () => 0.3),
-  setBrightnessAsync: jest.fn(async () => undefined),
-  restoreSystemBrightnessAsync: jest.fn(async () => undefined),
-}));
+jest.mock('expo-brightness', () => jest.requireActual('../test/brightness_stand_in'));
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(async () => undefined),
   deactivateKeepAwake: jest.fn(async () => undefined),
