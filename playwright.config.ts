@@ -8,8 +8,10 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   outputDir: `test-results/e2e-${E2E_PORT}`,
-  fullyParallel: false,
-  workers: 1,
+  // Every test has its own page and routes its own answers; the one test that changes a demo
+  // password uses a guardian no other test signs in as, so tests can run side by side.
+  fullyParallel: true,
+  workers: 3,
   retries: 0,
   reporter: process.env.CI ? 'list' : [['list']],
   timeout: 60_000,

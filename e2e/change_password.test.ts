@@ -26,6 +26,10 @@ async function changePassword(page: Page, current: string, next: string): Promis
 }
 
 test.describe('changing the password', () => {
+  // One after the other: the hook below puts the password back after each test, and run beside
+  // the test that changes it, it would put it back in the middle of that test.
+  test.describe.configure({ mode: 'default' });
+
   test.afterEach(async ({ request }) => {
     const login = await request.post('/api/guardian/login', {
       data: { phone_number: DEMO_WITHOUT_PUPILS.phone, password: NEW_PASSWORD },
