@@ -61,9 +61,6 @@ const json = (status: number, value: unknown): Reply => ({
 
 const notAnObject = (field: string) => `Expected a JSON object holding "${field}"`;
 
-// The dashboard and the code screen show one fixed outcome for every failure; a case that only
-// takes the road of another case there is left out for them.
-const FIXED_OUTCOME: readonly ApiPath[] = ['me', 'pickup-code'];
 // A 200 is a changed password, whatever its body says.
 const SUCCESS_FOR_CHANGE: readonly ApiPath[] = ['change-password'];
 
@@ -95,21 +92,18 @@ const FAULTS: readonly Fault[] = [
     reply: json(500, { error: 'internal' }),
     login: 'Login failed. Status: 500',
     change: 'Failed to update password',
-    skip: FIXED_OUTCOME,
   },
   {
     name: 'a 500 HTML page',
     reply: { status: 500, contentType: 'text/html; charset=utf-8', body: ERROR_PAGE },
     login: `Unexpected Error: ${notAnObject('message')}`,
     change: notAnObject('message'),
-    skip: FIXED_OUTCOME,
   },
   {
     name: 'a 500 empty body',
     reply: { status: 500, contentType: 'application/json', body: '' },
     login: `Unexpected Error: ${notAnObject('message')}`,
     change: notAnObject('message'),
-    skip: FIXED_OUTCOME,
   },
   {
     name: 'an HTML page labelled application/json',
@@ -123,7 +117,6 @@ const FAULTS: readonly Fault[] = [
     reply: { status: 200, contentType: 'application/json', body: TOKEN },
     login: 'Connection Error: null',
     change: 'HttpClientError [unknown]: null\nError: The answer is not valid JSON',
-    skip: FIXED_OUTCOME,
   },
   {
     name: 'a 200 HTML page',
@@ -162,6 +155,9 @@ const GOOD: Readonly<Record<ApiPath, Reply>> = {
 class Backend {
   private readonly queued = new Map<string, Reply[]>();
   private readonly held: Route[] = [];
+  private onHeld: (() => void) | undefined;
+  /** Settles once a request that hangs has reached the backend. */
+  readonly holding = new Promise<void>((resolve) => (this.onHeld = resolve));
 
   async install(page: Page): Promise<void> {
     await page.route('**/api/guardian/**', (route) => this.answer(route));
@@ -182,6 +178,7 @@ class Backend {
     if ('abort' in reply) return route.abort(reply.abort);
     if ('hang' in reply) {
       this.held.push(route);
+      this.onHeld?.();
       return;
     }
     return route.fulfill({
@@ -406,6 +403,9 @@ for (const screen of SCREENS) {
         await page.clock.install();
         await screen.send(page);
         if ('hang' in fault.reply) {
+          // The app's time-out runs from before the request leaves, so once the request is
+          // here the clock can be moved on; earlier, the first jump could come before the timer.
+          await backend.holding;
           // Where a phone would already have given up on the connect, the browser still waits.
           await page.clock.fastForward(HEAD_TIMEOUT_MS / 2);
           await screen.waits(page);

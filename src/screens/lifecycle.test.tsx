@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Brightness from 'expo-brightness';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import { AppState, Keyboard } from 'react-native';
+import { AppState, Keyboard, Platform } from 'react-native';
 
 import { messageBars } from '../components/message_bar_queue';
 import { advance, flush, renderApp, renderSignedIn } from '../test/app_harness';
@@ -212,34 +212,46 @@ describe('a screen closed while its request is in flight', () => {
 });
 
 describe('the pickup-code screen, opened and closed over and over', () => {
-  it('leaves no timer, no keep-awake and no brightness of its own behind', async () => {
-    await renderSignedIn();
-    await settle();
-    const onDashboard = leftovers();
-    backend.answer('generatePickupCode', 'K7Q2M9XD');
+  it.each(['ios', 'android'] as const)(
+    'leaves no timer, no keep-awake and no brightness of its own behind on %s',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await renderSignedIn();
+      await settle();
+      const onDashboard = leftovers();
+      backend.answer('generatePickupCode', 'K7Q2M9XD');
 
-    for (let visit = 0; visit < 20; visit += 1) {
-      press('Generate Pickup Code');
-      await flush();
-      await flush();
-      expect(screen.getByText('K7Q2M9XD')).toBeOnTheScreen();
-      // Into the countdown, so that its timer is running when the screen closes.
-      await advance(1500, 500);
-      press(visit % 2 === 0 ? 'Done' : 'Back');
-      await advance(1000, 250);
-    }
-    await settle();
+      for (let visit = 0; visit < 20; visit += 1) {
+        press('Generate Pickup Code');
+        await flush();
+        await flush();
+        expect(screen.getByText('K7Q2M9XD')).toBeOnTheScreen();
+        // Into the countdown, so that its timer is running when the screen closes.
+        await advance(1500, 500);
+        press(visit % 2 === 0 ? 'Done' : 'Back');
+        await advance(1000, 250);
+      }
+      await settle();
 
-    expect(screen.getByText('Welcome, Ada Obi')).toBeOnTheScreen();
-    expect(leftovers()).toEqual(onDashboard);
-    // One request per visit, StrictMode's second mount notwithstanding.
-    expect(backend.count('generatePickupCode')).toBe(20);
-    const kept = jest.mocked(activateKeepAwakeAsync).mock.calls.length;
-    expect(kept).toBeGreaterThanOrEqual(20);
-    expect(jest.mocked(deactivateKeepAwake).mock.calls).toHaveLength(kept);
-    // iOS: full brightness for each visit, and the guardian's own level back after each.
-    const levels = jest.mocked(Brightness.setBrightnessAsync).mock.calls.map(([level]) => level);
-    expect(levels).toEqual(Array.from({ length: 20 }, () => [1, 0.3]).flat());
-    expect(warnings()).toEqual([]);
-  });
+      expect(screen.getByText('Welcome, Ada Obi')).toBeOnTheScreen();
+      expect(leftovers()).toEqual(onDashboard);
+      // One request per visit, StrictMode's second mount notwithstanding.
+      expect(backend.count('generatePickupCode')).toBe(20);
+      const kept = jest.mocked(activateKeepAwakeAsync).mock.calls.length;
+      expect(kept).toBeGreaterThanOrEqual(20);
+      expect(jest.mocked(deactivateKeepAwake).mock.calls).toHaveLength(kept);
+      const levels = jest.mocked(Brightness.setBrightnessAsync).mock.calls.map(([level]) => level);
+      const handedBack = jest.mocked(Brightness.restoreSystemBrightnessAsync).mock.calls.length;
+      if (os === 'ios') {
+        // Full brightness for each visit, and the guardian's own level set back after each.
+        expect(levels).toEqual(Array.from({ length: 20 }, () => [1, 0.3]).flat());
+        expect(handedBack).toBe(0);
+      } else {
+        // Full brightness for each visit, and the window handed back to the system's setting.
+        expect(levels).toEqual(Array.from({ length: 20 }, () => 1));
+        expect(handedBack).toBe(20);
+      }
+      expect(warnings()).toEqual([]);
+    },
+  );
 });
