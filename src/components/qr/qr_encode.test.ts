@@ -1,8 +1,8 @@
 import jsQR from 'jsqr';
 
+import { frameAround, rasterisePath, toRgba } from '../../test/qr_test_raster';
 import { encodeQr, type QrMatrix } from './qr_encode';
 import { qrGeometry, qrPathData } from './qr_geometry';
-import { frameAround, rasterisePath, toRgba } from './qr_test_raster';
 
 /** A digit string of any length; in numeric mode these would pack far tighter than in bytes. */
 const digits = (count: number) =>

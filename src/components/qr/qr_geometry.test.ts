@@ -1,6 +1,6 @@
+import { frameAround, rasteriseGeometry, rasterisePath } from '../../test/qr_test_raster';
 import { encodeQr, type QrMatrix } from './qr_encode';
 import { qrGeometry, qrPathData, type QrModules, type QrRect } from './qr_geometry';
-import { frameAround, rasteriseGeometry, rasterisePath } from './qr_test_raster';
 
 type Cell = readonly [row: number, col: number];
 
