@@ -1,8 +1,8 @@
 /**
  * Writes src/components/icon_paths.ts: the SVG path data, taken from @mdi/js, of every icon the
- * app draws. The app ships these few shapes instead of the Material Design Icons font that
- * react-native-paper would otherwise pull in (1.3 MB on the web, most of the login screen's
- * download).
+ * app draws, and the `IconName` type of their names. The app ships these few shapes instead of
+ * the Material Design Icons font that react-native-paper would otherwise pull in (1.3 MB on the
+ * web, most of the login screen's download).
  *
  * Run it after changing ICON_NAMES or upgrading @mdi/js:
  *   npx tsx scripts/write_icon_paths.ts
@@ -61,10 +61,15 @@ export function iconPathsSource(): string {
     '// to pick up a new @mdi/js, change the list in that script and run',
     '//   npx tsx scripts/write_icon_paths.ts',
     '',
-    '/** SVG path data on a 24 × 24 grid, by react-native-paper icon name. */',
-    'export const iconPaths: ReadonlyMap<string, string> = new Map([',
+    'const entries = [',
     ...entries,
-    ']);',
+    '] as const;',
+    '',
+    '/** The icons we have a shape for: the only names the app itself may draw. */',
+    'export type IconName = (typeof entries)[number][0];',
+    '',
+    '/** SVG path data on a 24 × 24 grid, by react-native-paper icon name. */',
+    'export const iconPaths: ReadonlyMap<string, string> = new Map(entries);',
     '',
   ].join('\n');
 }

@@ -7,7 +7,7 @@ import { registerRootComponent } from 'expo';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppIcon } from './components/app_icon';
+import { PaperIcon } from './components/app_icon';
 import { MessageBarHost } from './components/message_bar';
 import type { RootStackParamList } from './navigation';
 import { ChangePasswordScreen } from './screens/change_password_screen';
@@ -28,7 +28,7 @@ const navigationTheme = {
   },
 };
 
-const paperSettings = { icon: AppIcon };
+const paperSettings = { icon: PaperIcon };
 
 /**
  * The app. It always starts at sign-in: a token left by an earlier run is never used to skip it.

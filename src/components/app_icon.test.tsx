@@ -2,15 +2,15 @@ import { render, screen } from '@testing-library/react-native';
 import { processColor, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Icon, PaperProvider } from 'react-native-paper';
 
-import { AppIcon } from './app_icon';
+import { AppIcon, PaperIcon } from './app_icon';
 import { iconPaths } from './icon_paths';
 
 type PaperSettings = React.ComponentProps<typeof PaperProvider>['settings'];
 
-/** Both ways of handing AppIcon to react-native-paper: as it is, and wrapped in an element. */
+/** Both ways of handing PaperIcon to react-native-paper: as it is, and wrapped in an element. */
 const settingsForms = [
-  ['as a function', { icon: AppIcon }],
-  ['as an element', { icon: (props) => <AppIcon {...props} /> }],
+  ['as a function', { icon: PaperIcon }],
+  ['as an element', { icon: (props) => <PaperIcon {...props} /> }],
 ] satisfies [string, PaperSettings][];
 
 /** The part of a rendered element these tests look at. */
@@ -48,11 +48,18 @@ describe('AppIcon', () => {
   it.each(['no-such-icon', 'constructor', ''])(
     'draws nothing for the unknown name "%s"',
     (name) => {
-      const { toJSON } = render(<AppIcon name={name} size={24} />);
+      const { toJSON } = render(<PaperIcon name={name} size={24} />);
 
       expect(toJSON()).toBeNull();
     },
   );
+
+  it("refuses a misspelt name in the app's own calls at the type check", () => {
+    // @ts-expect-error "shield-acount" is not an icon we have a shape for
+    const { toJSON } = render(<AppIcon name="shield-acount" size={24} />);
+
+    expect(toJSON()).toBeNull();
+  });
 
   it.each(settingsForms)('draws what react-native-paper asks for, given %s', (_, settings) => {
     render(
@@ -76,7 +83,7 @@ describe('AppIcon', () => {
     ['ltr', false],
   ] as const)('mirrors only when react-native-paper asks for %s', (direction, mirrored) => {
     render(
-      <PaperProvider settings={{ icon: AppIcon }}>
+      <PaperProvider settings={{ icon: PaperIcon }}>
         <Icon source={{ source: 'arrow-left', direction }} size={24} testID="back" />
       </PaperProvider>,
     );

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { iconPaths } from './icon_paths';
+import { iconPaths, type IconName } from './icon_paths';
 
-export type AppIconProps = {
+type IconProps<Name extends string> = {
   /** A react-native-paper icon name, such as "account"; see icon_paths.ts for the ones we have. */
-  name: string;
+  name: Name;
   color?: string;
   size: number;
   /** react-native-paper asks for 'rtl' when an arrow should point the other way; it may pass null. */
@@ -13,22 +13,28 @@ export type AppIconProps = {
   testID?: string;
 };
 
+/** What react-native-paper hands its icon setting: whatever name a control asks for. */
+export type PaperIconProps = IconProps<string>;
+
+/** An icon the app draws itself: a name we have no shape for fails the type check. */
+export type AppIconProps = IconProps<IconName>;
+
 /**
- * Draws one of the app's icons from its SVG path, both where a screen draws an icon itself and,
- * as PaperProvider's icon setting, wherever react-native-paper asks for one by name. A name we
- * have no shape for draws nothing rather than a placeholder. Icons are decorative (the button or
- * input they sit in carries the name), so screen readers skip them.
+ * Draws one of the app's icons from its SVG path. This is PaperProvider's icon setting, which
+ * react-native-paper calls with any name its controls ask for; a name we have no shape for draws
+ * nothing rather than a placeholder. Icons are decorative (the button or input they sit in carries
+ * the name), so screen readers skip them.
  *
  * It uses no hooks: react-native-paper calls its icon setting as a plain function, not as a
- * component, so the app shell can hand it AppIcon itself.
+ * component, so the app shell can hand it PaperIcon itself.
  */
-export function AppIcon({
+export function PaperIcon({
   name,
   color = '#000000',
   size,
   direction,
   testID,
-}: AppIconProps): React.JSX.Element | null {
+}: PaperIconProps): React.JSX.Element | null {
   const pathData = iconPaths.get(name);
   if (pathData === undefined) {
     return null;
@@ -45,6 +51,9 @@ export function AppIcon({
     </View>
   );
 }
+
+/** The same drawing where a screen draws an icon itself, so that a misspelt name cannot pass. */
+export const AppIcon: (props: AppIconProps) => React.JSX.Element | null = PaperIcon;
 
 const styles = StyleSheet.create({
   icon: {

@@ -2,8 +2,7 @@
 // to pick up a new @mdi/js, change the list in that script and run
 //   npx tsx scripts/write_icon_paths.ts
 
-/** SVG path data on a 24 × 24 grid, by react-native-paper icon name. */
-export const iconPaths: ReadonlyMap<string, string> = new Map([
+const entries = [
   [
     'account',
     'M12,4A4,4 0 0,1 16,8A4,4 0 0,1 12,12A4,4 0 0,1 8,8A4,4 0 0,1 12,4M12,14C16.42,14 20,15.79 20,18V20H4V18C4,15.79 7.58,14 12,14Z',
@@ -55,4 +54,10 @@ export const iconPaths: ReadonlyMap<string, string> = new Map([
     'shield-account',
     'M12,1L3,5V11C3,16.55 6.84,21.74 12,23C17.16,21.74 21,16.55 21,11V5L12,1M12,5A3,3 0 0,1 15,8A3,3 0 0,1 12,11A3,3 0 0,1 9,8A3,3 0 0,1 12,5M17.13,17C15.92,18.85 14.11,20.24 12,20.92C9.89,20.24 8.08,18.85 6.87,17C6.53,16.5 6.24,16 6,15.47C6,13.82 8.71,12.47 12,12.47C15.29,12.47 18,13.79 18,15.47C17.76,16 17.47,16.5 17.13,17Z',
   ],
-]);
+] as const;
+
+/** The icons we have a shape for: the only names the app itself may draw. */
+export type IconName = (typeof entries)[number][0];
+
+/** SVG path data on a 24 × 24 grid, by react-native-paper icon name. */
+export const iconPaths: ReadonlyMap<string, string> = new Map(entries);

@@ -1,4 +1,4 @@
-import { AppIcon } from './app_icon';
+import { PaperIcon } from './app_icon';
 
 type StandInProps = {
   name: string;
@@ -15,5 +15,5 @@ type StandInProps = {
  * no 1.3 MB font is ever downloaded.
  */
 export default function VectorIconStandIn({ name, color, size = 24, testID }: StandInProps) {
-  return <AppIcon name={name} color={color} size={size} testID={testID} />;
+  return <PaperIcon name={name} color={color} size={size} testID={testID} />;
 }
