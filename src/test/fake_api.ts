@@ -1,4 +1,15 @@
-import type { Guardian, OperationResult } from '../services/api_service';
+import type {
+  ApiService as RealApiService,
+  Guardian,
+  OperationResult,
+} from '../services/api_service';
+
+/** The backend client's operations by name, so that a misspelt one fails the type check. */
+export type Operation = {
+  [Name in keyof RealApiService]: RealApiService[Name] extends (...args: never[]) => unknown
+    ? Name
+    : never;
+}[keyof RealApiService];
 
 /**
  * A stand-in for the backend client that screen tests drive by hand. Each call returns a promise
@@ -7,34 +18,34 @@ import type { Guardian, OperationResult } from '../services/api_service';
 export type Pending<T> = { resolve: (value: T) => void; reject: (error: unknown) => void };
 
 export class FakeBackend {
-  readonly calls: { operation: string; args: unknown[] }[] = [];
+  readonly calls: { operation: Operation; args: unknown[] }[] = [];
   /** How many clients the screens have created. */
   instances = 0;
-  private readonly pending = new Map<string, Pending<unknown>[]>();
-  private readonly answers = new Map<string, (...args: unknown[]) => unknown>();
+  private readonly pending = new Map<Operation, Pending<unknown>[]>();
+  private readonly answers = new Map<Operation, (...args: unknown[]) => unknown>();
 
   /** Answers every later call of `operation` at once with `answer`. */
-  answer<T>(operation: string, answer: T | ((...args: unknown[]) => T)): void {
+  answer<T>(operation: Operation, answer: T | ((...args: unknown[]) => T)): void {
     this.answers.set(operation, typeof answer === 'function' ? (answer as never) : () => answer);
   }
 
   /** Makes later calls of `operation` wait for `settle` (the oldest first). */
-  hold(operation: string): void {
+  hold(operation: Operation): void {
     this.answers.delete(operation);
   }
 
-  settle<T>(operation: string): Pending<T> {
+  settle<T>(operation: Operation): Pending<T> {
     const queue = this.pending.get(operation) ?? [];
     const next = queue.shift();
     if (next === undefined) throw new Error(`no ${operation} call is waiting`);
     return next as Pending<T>;
   }
 
-  count(operation: string): number {
+  count(operation: Operation): number {
     return this.calls.filter((call) => call.operation === operation).length;
   }
 
-  call(operation: string, args: unknown[]): Promise<unknown> {
+  call(operation: Operation, args: unknown[]): Promise<unknown> {
     this.calls.push({ operation, args });
     const answer = this.answers.get(operation);
     if (answer !== undefined) return Promise.resolve().then(() => answer(...args));
@@ -56,7 +67,7 @@ export class FakeBackend {
 export const backend = new FakeBackend();
 
 /** The module that replaces `services/api_service` in screen tests. */
-export class ApiService {
+export class ApiService implements Pick<RealApiService, Operation> {
   constructor() {
     backend.instances += 1;
   }
