@@ -1,29 +1,49 @@
 const expoPreset = require('jest-expo/jest-preset');
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
-// Two worlds: the screens run under React Native's test renderer, while the HTTP layer and the
-// backend client run in plain Node so that they use its real fetch and real sockets.
+// Three worlds. The screens run under React Native's test renderer twice, once as iOS and once as
+// Android, so that each `Platform` branch is exercised on the platform it is for. The HTTP layer,
+// the backend client and the tools run in plain Node so that they use its real fetch and real
+// sockets.
+const tests = '**/*.test.[jt]s?(x)';
 const nodeTests = [
-  '<rootDir>/src/services/**/*.test.ts',
-  '<rootDir>/demo/**/*.test.ts',
-  '<rootDir>/scripts/**/*.test.ts',
-  '<rootDir>/*.test.ts',
+  `<rootDir>/src/services/${tests}`,
+  `<rootDir>/demo/${tests}`,
+  `<rootDir>/scripts/${tests}`,
+  `<rootDir>/*.test.[jt]s?(x)`,
 ];
 
-module.exports = {
-  projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/services/'],
-      setupFiles: ['<rootDir>/src/test/env.ts'],
-      setupFilesAfterEnv: ['<rootDir>/src/test/setup_app.ts'],
-      // As in metro.config.js: Paper's own controls draw our SVG icons, not a font.
-      moduleNameMapper: {
-        '^@react-native-vector-icons/material-design-icons$':
-          '<rootDir>/src/components/vector_icon_stand_in.tsx',
-      },
+/** The same screen tests as `platform` ("ios" or "android"). */
+function phone(platform) {
+  // jest-expo's platform presets hand Babel only the platform and so lose Expo's Babel preset in
+  // a project without a Babel config file, as this one is: give it both.
+  // Jest runs from this folder, as jest-expo's own preset assumes.
+  const babel = resolveBabelOptions(process.cwd());
+  return {
+    displayName: platform,
+    preset: `jest-expo/${platform}`,
+    transform: {
+      '\\.[jt]sx?$': ['babel-jest', { ...babel, caller: { ...babel.caller, platform } }],
     },
+    testMatch: [`<rootDir>/src/${tests}`],
+    testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/services/'],
+    setupFiles: ['<rootDir>/src/test/env.ts'],
+    setupFilesAfterEnv: ['<rootDir>/src/test/setup_app.ts'],
+    // As in metro.config.js: Paper's own controls draw our SVG icons, not a font.
+    moduleNameMapper: {
+      '^@react-native-vector-icons/material-design-icons$':
+        '<rootDir>/src/components/vector_icon_stand_in.tsx',
+    },
+  };
+}
+
+module.exports = {
+  // A screen test drives minutes of fake clock through React in small steps; with both phone
+  // projects and the Node suites side by side on a busy machine, five seconds is not enough.
+  testTimeout: 30_000,
+  projects: [
+    phone('ios'),
+    phone('android'),
     {
       displayName: 'node',
       testEnvironment: 'node',

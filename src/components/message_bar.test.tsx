@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AccessibilityInfo, Keyboard, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { colors } from '../theme';
@@ -134,7 +134,9 @@ describe('MessageBarHost', () => {
     expect(screen.getByTestId('message-bar')).toHaveProp('role', 'alert');
     advance(2 * GONE);
 
-    expect(announce.mock.calls).toEqual([['Wrong password'], ['Wrong password']]);
+    // Android reads the live region by itself; iOS has none and is told each bar.
+    const told = Platform.OS === 'ios' ? [['Wrong password'], ['Wrong password']] : [];
+    expect(announce.mock.calls).toEqual(told);
     announce.mockRestore();
   });
 

@@ -212,10 +212,10 @@ describe('a screen closed while its request is in flight', () => {
 });
 
 describe('the pickup-code screen, opened and closed over and over', () => {
-  it.each(['ios', 'android'] as const)(
+  // Each platform project runs it as its own platform.
+  it.each([Platform.OS])(
     'leaves no timer, no keep-awake and no brightness of its own behind on %s',
     async (os) => {
-      jest.replaceProperty(Platform, 'OS', os);
       await renderSignedIn();
       await settle();
       const onDashboard = leftovers();

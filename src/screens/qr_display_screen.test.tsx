@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Brightness from 'expo-brightness';
-import { AccessibilityInfo, AppState } from 'react-native';
+import { AccessibilityInfo, AppState, Platform } from 'react-native';
 
 import { advance, flush, renderSignedIn } from '../test/app_harness';
 import { backend } from '../test/fake_api';
@@ -145,11 +145,18 @@ describe('showing the code at the gate', () => {
     backend.answer('generatePickupCode', 'K7Q2M9XD');
     await openPickupCode();
     expect(Brightness.setBrightnessAsync).toHaveBeenLastCalledWith(1);
+    const handedBack = jest.mocked(Brightness.restoreSystemBrightnessAsync).mock.calls.length;
 
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await advance(1000);
-    // iOS changes the whole screen, so the guardian's own level comes back.
-    expect(Brightness.setBrightnessAsync).toHaveBeenLastCalledWith(0.3);
+    if (Platform.OS === 'ios') {
+      // iOS changes the whole screen, so the guardian's own level comes back.
+      expect(Brightness.setBrightnessAsync).toHaveBeenLastCalledWith(0.3);
+    } else {
+      // Android's level is the window's own: it is handed back to the system's setting.
+      expect(Brightness.restoreSystemBrightnessAsync).toHaveBeenCalledTimes(handedBack + 1);
+      expect(Brightness.setBrightnessAsync).toHaveBeenLastCalledWith(1);
+    }
   });
 
   it('still shows the code when the phone will not brighten', async () => {
