@@ -136,8 +136,8 @@ describe('leaving the dashboard', () => {
     fireEvent.changeText(screen.getByLabelText('Phone Number'), '0700000001');
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await flush();
-    await flush();
+    // The sign-in button's spinner is also called "Loading": wait for the dashboard itself.
+    await screen.findByText('My Dashboard');
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
     await openMenuAndChoose('Logout');

@@ -132,8 +132,7 @@ describe('a screen closed while its request is in flight', () => {
     await settle();
     const onLogin = leftovers();
     signIn();
-    await flush();
-    await flush();
+    await screen.findByText('My Dashboard');
     // Under StrictMode too: one sign-in, one record asked for.
     expect(operations()).toEqual(['login', 'getGuardianDetails']);
 
@@ -223,9 +222,7 @@ describe('the pickup-code screen, opened and closed over and over', () => {
 
       for (let visit = 0; visit < 20; visit += 1) {
         press('Generate Pickup Code');
-        await flush();
-        await flush();
-        expect(screen.getByText('K7Q2M9XD')).toBeOnTheScreen();
+        expect(await screen.findByText('K7Q2M9XD')).toBeOnTheScreen();
         // Into the countdown, so that its timer is running when the screen closes.
         await advance(1500, 500);
         press(visit % 2 === 0 ? 'Done' : 'Back');

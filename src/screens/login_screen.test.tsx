@@ -63,9 +63,7 @@ describe('signing in', () => {
     ]);
 
     backend.settle('login').resolve(null);
-    await flush();
-    await flush();
-    expect(screen.getByText('Welcome, Ada Obi')).toBeOnTheScreen();
+    expect(await screen.findByText('Welcome, Ada Obi')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Phone Number')).not.toBeOnTheScreen();
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Brightness from 'expo-brightness';
 import { AccessibilityInfo, AppState, Platform } from 'react-native';
 
@@ -13,11 +13,14 @@ beforeEach(() => {
   backend.reset();
 });
 
-async function openPickupCode() {
+/** What the screen shows once its request is answered: a countdown under the code, or why not. */
+const answered = () => screen.getByText(/^(Expires in |Failed to generate code)/);
+
+/** Opens the pickup-code screen from a loaded dashboard and waits until `shown` is on it. */
+async function openPickupCode(shown: () => unknown = answered) {
   await renderSignedIn();
   fireEvent.press(screen.getByRole('button', { name: 'Generate Pickup Code' }));
-  await flush();
-  await flush();
+  await waitFor(shown);
 }
 
 const countdown = () => screen.getByText(/^Expires in /);
@@ -111,16 +114,14 @@ describe('the countdown', () => {
 
     backend.answer('generatePickupCode', 'N3W4C0DE');
     fireEvent.press(screen.getByRole('button', { name: 'Generate Pickup Code' }));
-    await flush();
-    await flush();
-    expect(screen.getByText('N3W4C0DE')).toBeOnTheScreen();
+    expect(await screen.findByText('N3W4C0DE')).toBeOnTheScreen();
     expect(countdown()).toHaveTextContent('Expires in 05:00');
     expect(backend.count('generatePickupCode')).toBe(2);
   });
 
   it("shows the new request's code after leaving mid-request and coming back", async () => {
     backend.hold('generatePickupCode');
-    await openPickupCode();
+    await openPickupCode(() => screen.getByLabelText('Loading'));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await advance(1000);
     fireEvent.press(screen.getByRole('button', { name: 'Generate Pickup Code' }));

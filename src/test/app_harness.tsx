@@ -42,7 +42,7 @@ export async function renderSignedIn(guardian: unknown = { full_name: 'Ada Obi',
   fireEvent.changeText(screen.getByLabelText('Phone Number'), '0700000001');
   fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-  await flush();
-  await flush();
+  // The greeting replaces the spinner once the record is in, whatever the record holds.
+  await screen.findByText(/^Welcome, /);
   return view;
 }
