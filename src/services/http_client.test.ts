@@ -353,3 +353,23 @@ describe('the text form of a failure', () => {
     expect(formatDuration(ms)).toBe(text);
   });
 });
+
+describe('a header value no request can carry', () => {
+  it.each([
+    ['a line break', 'tok\nen-4f9c'],
+    ['a character above U+00FF', 'tok日en-4f9c'],
+  ])('with %s is refused before sending, by the header name alone', async (_, token) => {
+    const api = client();
+    api.headers.set('Authorization', `Bearer ${token}`);
+
+    const failure = await failureOf(api.get('/guardian/me'));
+
+    expect(failure.kind).toBe('unknown');
+    expect(String(failure)).toBe(
+      'HttpClientError [unknown]: null\n' +
+        'Error: The Authorization header holds characters no request can carry',
+    );
+    expect(String(failure)).not.toContain('4f9c');
+    expect(server.requests).toEqual([]);
+  });
+});
