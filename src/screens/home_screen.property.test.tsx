@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppIcon } from '../components/app_icon';
+import { PaperIcon } from '../components/app_icon';
 import type { ScreenProps } from '../navigation';
 import { flush } from '../test/app_harness';
 import { backend } from '../test/fake_api';
@@ -96,7 +96,7 @@ async function renderDashboard(record: unknown) {
   const view = render(
     <StrictMode>
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme} settings={{ icon: AppIcon }}>
+        <PaperProvider theme={appTheme} settings={{ icon: PaperIcon }}>
           <HomeScreen {...props} />
         </PaperProvider>
       </SafeAreaProvider>
