@@ -29,6 +29,8 @@ export interface SymbolTiming {
 interface BenchWindow {
   __bench?: {
     loginReadyAt?: number;
+    loginPressedAt?: number;
+    greetingAt?: number;
     fetchResolvedAt?: number;
     symbol?: Promise<SymbolTiming>;
     counts?: RenderCounts & { lastTickAt: number | null };
@@ -51,6 +53,36 @@ export function probeLoginReady(): void {
     observer.disconnect();
   });
   observer.observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+/**
+ * Keeps `loginPressedAt`, the page time of the click on "Login" (seen before the app sees it),
+ * and `greetingAt`, when the dashboard's greeting first stands in the page.
+ */
+export function probeSignIn(): void {
+  const bench = ((window as unknown as BenchWindow).__bench ??= {});
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (target?.closest('[role="button"][aria-label="Login"]')) {
+        bench.loginPressedAt = performance.now();
+      }
+    },
+    { capture: true },
+  );
+  const observer = new MutationObserver(() => {
+    if (bench.loginPressedAt === undefined) return;
+    const headings = document.querySelectorAll('[role="heading"]');
+    for (const heading of headings) {
+      if (heading.textContent?.startsWith('Welcome, ')) {
+        bench.greetingAt = performance.now();
+        observer.disconnect();
+        return;
+      }
+    }
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
 }
 
 /**

@@ -1,9 +1,11 @@
 // `npm run bench`: the app's speed and size figures, each beside its goal. It builds the web app
-// for the demo backend on port 18094, measures it in Debian's Chromium, exports the phone
+// for the demo backend on port 18094 and a blank Expo app with one "Login" button (served on the
+// next port) as the start-up baseline, measures both in Debian's Chromium, exports the phone
 // bundles, and ends with a table of goals met or missed. Slow figures are reported, never
-// failed: the run fails only when a figure cannot be measured at all.
+// failed: the run fails only when a figure cannot be measured at all. The start-up figure is the
+// ratio to the blank app, loaded in turn with ours: a busy machine slows both alike.
 //
-//   npx tsx bench/run.ts            (BENCH_PORT=... picks another port)
+//   npx tsx bench/run.ts            (BENCH_PORT=... picks another port, and the one after it)
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,20 +13,28 @@ import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { exportBlankApp } from './blank_app';
 import { bundleFigures, exportApp, kib } from './bundles';
 import { qrNodeRows } from './qr_node';
 import { ms, showSpread } from './stats';
 import {
   countdownRenders,
+  interleavedLoginReady,
   launchChromium,
-  loginReadyTimes,
   loginScreenBytes,
+  signInFigures,
   symbolTimes,
 } from './web_figures';
 
 const PORT = Number(process.env.BENCH_PORT ?? 18_094);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const WEB_DIR = 'dist-bench';
+// The blank baseline, served the same way on the next port.
+const BLANK_PORT = PORT + 1;
+const BLANK_ORIGIN = `http://127.0.0.1:${BLANK_PORT}`;
+const BLANK_SOURCE = 'dist-blank-app';
+const BLANK_WEB_DIR = 'dist-blank-web';
+const SIGN_INS = 7;
 const COLD_LOADS = 7;
 const SYMBOL_RUNS = 7;
 const CODE_LENGTHS = [8, 2953] as const;
@@ -57,10 +67,11 @@ function portInUse(port: number): Promise<boolean> {
   });
 }
 
-async function startDemo(): Promise<ChildProcess> {
-  if (await portInUse(PORT)) throw new Error(`port ${PORT} is already taken`);
+async function startDemo(port: number, webDir: string): Promise<ChildProcess> {
+  if (await portInUse(port)) throw new Error(`port ${port} is already taken`);
+  const origin = `http://127.0.0.1:${port}`;
   // Its own process group, so that stopping it also stops the node that npx and tsx start.
-  const server = spawn('npx', ['tsx', 'demo/server.ts', '--port', String(PORT), '--web', WEB_DIR], {
+  const server = spawn('npx', ['tsx', 'demo/server.ts', '--port', String(port), '--web', webDir], {
     detached: true,
     stdio: 'ignore',
   });
@@ -68,14 +79,14 @@ async function startDemo(): Promise<ChildProcess> {
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`the demo backend exited (${server.exitCode})`);
     try {
-      if ((await fetch(`${ORIGIN}/`)).ok) return server;
+      if ((await fetch(`${origin}/`)).ok) return server;
     } catch {
       // Not listening yet.
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   stopDemo(server);
-  throw new Error(`the demo backend did not answer on ${ORIGIN} within 30 s`);
+  throw new Error(`the demo backend did not answer on ${origin} within 30 s`);
 }
 
 function stopDemo(server: ChildProcess) {
@@ -91,7 +102,12 @@ function timed<T>(label: string, work: () => T): T {
 
 async function webFigures() {
   timed('web build', () => exportApp(['web'], WEB_DIR, `${ORIGIN}/api`));
-  const server = await startDemo();
+  timed('blank app build', () => exportBlankApp(BLANK_SOURCE, BLANK_WEB_DIR));
+  const server = await startDemo(PORT, WEB_DIR);
+  const blankServer = await startDemo(BLANK_PORT, BLANK_WEB_DIR).catch((error: unknown) => {
+    stopDemo(server);
+    throw error;
+  });
   const browser = await launchChromium();
   try {
     section(`Login screen's downloads, until "Login" is usable and the network is idle`);
@@ -119,8 +135,8 @@ async function webFigures() {
       {
         figure: 'login screen, all bytes (gzip)',
         value: kb(bytes.totalGzip).trim(),
-        goal: '<= 400 kB',
-        met: bytes.totalGzip <= 400 * KB,
+        goal: '<= 200 kB',
+        met: bytes.totalGzip <= 200 * KB,
       },
       {
         figure: 'icon fonts downloaded',
@@ -130,15 +146,50 @@ async function webFigures() {
       },
     );
 
-    section(`Navigation to a usable "Login", ${COLD_LOADS} cold loads`);
-    const ready = await loginReadyTimes(browser, ORIGIN, COLD_LOADS);
-    console.log(showSpread(ready));
+    section(`Sign-in: "Login" pressed to the greeting, ${SIGN_INS} cold pages`);
+    const signIn = await signInFigures(browser, ORIGIN, SIGN_INS);
+    const later = signIn.laterScripts;
+    console.log(
+      `JavaScript fetched after "Login" was usable: ${later.files} file(s), ${kb(later.raw)} ` +
+        `(${kb(later.gzip).trim()} gzip)`,
+    );
+    console.log(
+      `pressed to greeting (backend answering at once): ${showSpread(signIn.toGreeting)}`,
+    );
     goals.push({
-      figure: 'navigation to usable Login',
-      value: ms(ready.median),
+      figure: 'Login pressed to greeting',
+      value: ms(signIn.toGreeting.median),
       goal: 'figure only',
       met: true,
     });
+
+    section(
+      `Navigation to a usable "Login" beside a blank Expo app, ${COLD_LOADS} interleaved cold loads`,
+    );
+    const side = await interleavedLoginReady(browser, [ORIGIN, BLANK_ORIGIN], COLD_LOADS);
+    const [app, blank] = side.times;
+    console.log(`Kivora:    ${showSpread(app!)}`);
+    console.log(`blank app: ${showSpread(blank!)}`);
+    const ratio = (value: number) => `${value.toFixed(2)}x`;
+    console.log(
+      `ratio per round: median ${ratio(side.ratios.median)} (${ratio(side.ratios.min)}-${ratio(
+        side.ratios.max,
+      )}); ratio of the medians ${ratio(app!.median / blank!.median)}`,
+    );
+    goals.push(
+      {
+        figure: 'navigation to usable Login',
+        value: ms(app!.median),
+        goal: 'figure only',
+        met: true,
+      },
+      {
+        figure: 'usable Login against a blank app',
+        value: ratio(side.ratios.median),
+        goal: '<= 2.00x',
+        met: side.ratios.median <= 2,
+      },
+    );
 
     section('Pickup code: from the answer to the painted symbol');
     for (const figure of await symbolTimes(browser, ORIGIN, CODE_LENGTHS, SYMBOL_RUNS)) {
@@ -190,6 +241,7 @@ async function webFigures() {
   } finally {
     await browser.close();
     stopDemo(server);
+    stopDemo(blankServer);
   }
 }
 

@@ -12,6 +12,7 @@ import {
   probeCodeFetch,
   probeLoginReady,
   probeRenders,
+  probeSignIn,
   type RenderCounts,
   type SymbolTiming,
 } from './page_probes';
@@ -130,24 +131,113 @@ export async function loginScreenBytes(browser: Browser, origin: string): Promis
   }
 }
 
-/** Navigation to a usable "Login" button, in a new context with the cache off each time. */
-export async function loginReadyTimes(
+/** Navigation to a usable "Login" button, in a new context with the cache off. */
+async function coldLoginReady(browser: Browser, origin: string): Promise<number> {
+  const { context, page } = await coldPage(browser);
+  try {
+    await page.addInitScript(probeLoginReady);
+    await page.goto(origin);
+    return await loginReadyAt(page);
+  } finally {
+    await context.close();
+  }
+}
+
+export interface SideBySide {
+  /** Per build, in the order given. */
+  readonly times: readonly Spread[];
+  /** The first build's time over the second's, per round. */
+  readonly ratios: Spread;
+}
+
+/**
+ * `loads` rounds of one cold load of each build in turn, so that whatever else the machine is
+ * doing falls on both alike; the ratio of each round is the figure that load does not move.
+ */
+export async function interleavedLoginReady(
+  browser: Browser,
+  origins: readonly [string, string],
+  loads: number,
+): Promise<SideBySide> {
+  const first: number[] = [];
+  const second: number[] = [];
+  for (let load = 0; load < loads; load++) {
+    // Alternate which goes first, so that neither always follows the other.
+    if (load % 2 === 0) {
+      first.push(await coldLoginReady(browser, origins[0]));
+      second.push(await coldLoginReady(browser, origins[1]));
+    } else {
+      second.push(await coldLoginReady(browser, origins[1]));
+      first.push(await coldLoginReady(browser, origins[0]));
+    }
+  }
+  return {
+    times: [spread(first), spread(second)],
+    ratios: spread(first.map((time, i) => time / second[i]!)),
+  };
+}
+
+export interface SignInFigures {
+  /** JavaScript fetched after "Login" was usable, up to the greeting (raw and gzip bytes). */
+  readonly laterScripts: { raw: number; gzip: number; files: number };
+  /** From the click on "Login" to the dashboard's greeting in the page. */
+  readonly toGreeting: Spread;
+}
+
+/**
+ * `runs` sign-ins, each in a cold page, typing as a guardian would with a backend that answers
+ * at once: what JavaScript arrives after the login screen is usable, and how long the press
+ * takes to become the dashboard's greeting.
+ */
+export async function signInFigures(
   browser: Browser,
   origin: string,
-  loads: number,
-): Promise<Spread> {
+  runs: number,
+): Promise<SignInFigures> {
   const times: number[] = [];
-  for (let load = 0; load < loads; load++) {
+  let laterScripts = { raw: 0, gzip: 0, files: 0 };
+  for (let run = 0; run < runs; run++) {
     const { context, page } = await coldPage(browser);
     try {
       await page.addInitScript(probeLoginReady);
+      await page.addInitScript(probeSignIn);
+      await routeGuardianApi(page, signedInAs('tok-bench', GUARDIAN));
       await page.goto(origin);
-      times.push(await loginReadyAt(page));
+      await loginReadyAt(page);
+      await page.waitForLoadState('networkidle');
+      const scripts: Promise<Buffer>[] = [];
+      page.on('response', (response) => {
+        const type = response.headers()['content-type'] ?? '';
+        if (response.request().resourceType() === 'script' || /javascript/.test(type)) {
+          scripts.push(response.body());
+        }
+      });
+      await submitSignIn(page, '0700111222', 'demo1234');
+      const handle = await page.waitForFunction(
+        () => {
+          const bench = (window as { __bench?: { loginPressedAt?: number; greetingAt?: number } })
+            .__bench;
+          return bench?.greetingAt !== undefined && bench.loginPressedAt !== undefined
+            ? bench.greetingAt - bench.loginPressedAt
+            : undefined;
+        },
+        undefined,
+        { timeout: 30_000 },
+      );
+      times.push((await handle.jsonValue()) as number);
+      if (run === 0) {
+        const bodies = await Promise.all(scripts);
+        laterScripts = {
+          raw: bodies.reduce((sum, b) => sum + b.length, 0),
+          gzip: bodies.reduce((sum, b) => sum + gzipSync(b).length, 0),
+          files: bodies.length,
+        };
+      }
     } finally {
       await context.close();
     }
   }
-  return spread(times);
+  return { laterScripts, toGreeting: spread(times) };
 }
 
 async function signInToDashboard(page: Page, origin: string): Promise<void> {

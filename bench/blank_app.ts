@@ -1,0 +1,71 @@
+// The baseline the app's start is measured against: a blank Expo web app whose only content is a
+// "Login" button, written to a scratch folder inside this project so that it resolves the very
+// packages installed here (nothing is fetched), and exported with Expo's defaults.
+
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+
+const APP = `import { StatusBar } from 'expo-status-bar';
+import { registerRootComponent } from 'expo';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+function App() {
+  return (
+    <View style={styles.container}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Login" style={styles.button}>
+        <Text style={styles.label}>Login</Text>
+      </Pressable>
+      <StatusBar style="auto" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  button: { backgroundColor: '#004A99', paddingHorizontal: 24, paddingVertical: 14, borderRadius: 8 },
+  label: { color: '#fff', fontSize: 16 },
+});
+
+registerRootComponent(App);
+`;
+
+// Metro only reads files under the project or its watch folders; the packages sit one level up.
+const METRO_CONFIG = `const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [path.resolve(__dirname, '../node_modules')];
+module.exports = config;
+`;
+
+/** Writes the blank app's sources into `sourceDir` (under this project) and exports it to `outDir`. */
+export function exportBlankApp(sourceDir: string, outDir: string): void {
+  const source = path.resolve(ROOT, sourceDir);
+  if (path.dirname(source) !== ROOT) throw new Error('the blank app must sit in the project root');
+  rmSync(source, { recursive: true, force: true });
+  mkdirSync(source);
+  writeFileSync(
+    path.join(source, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }, null, 2),
+  );
+  writeFileSync(
+    path.join(source, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  writeFileSync(path.join(source, 'index.js'), APP);
+  writeFileSync(path.join(source, 'metro.config.js'), METRO_CONFIG);
+  // The app's own settings (.env, the unstable bundler flags) must not reach the baseline.
+  const env = { ...process.env };
+  for (const key of Object.keys(env)) {
+    if (/^EXPO_(UNSTABLE|PUBLIC)_/.test(key)) delete env[key];
+  }
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(ROOT, outDir)],
+    { cwd: source, stdio: 'ignore', env },
+  );
+}
