@@ -27,10 +27,17 @@ function startPhotoHost(): Promise<TestServer> {
   });
 }
 
-/** Every request the page makes from now on, as "METHOD address". */
+/**
+ * Every request the page makes from now on, as "METHOD address", but for the app's own code: the
+ * signed-in screens are a script the page fetches once the form is used, not a request of the app.
+ */
 function recordRequests(page: Page): string[] {
   const requests: string[] = [];
-  page.on('request', (request) => requests.push(`${request.method()} ${request.url()}`));
+  page.on('request', (request) => {
+    if (!request.url().startsWith(`${ORIGIN}/_expo/static/js/`)) {
+      requests.push(`${request.method()} ${request.url()}`);
+    }
+  });
   return requests;
 }
 

@@ -15,7 +15,6 @@ import { AppIcon } from '../components/app_icon';
 import { ButtonSpinner } from '../components/button_spinner';
 import { showMessageBar } from '../components/message_bar';
 import { useIsMounted } from '../hooks/use_is_mounted';
-import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
 import { colors } from '../theme';
 
@@ -34,7 +33,21 @@ type _LoginScreenState = {
   readonly _isLoading: boolean;
 };
 
-export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
+/** What the guardian sees when the signed-in screens could not be opened after sign-in. */
+export const HANDOVER_FAILED = 'Could not open your account. Check your connection and try again.';
+
+type LoginScreenProps = {
+  /**
+   * Called once sign-in has succeeded; the app shows the dashboard in the login screen's place.
+   * While it is pending the button keeps its spinner. When it rejects, the session just written
+   * is wiped again and the guardian can try once more.
+   */
+  onSignedIn: () => void | Promise<void>;
+  /** Called when the guardian starts on the form (focus, typing) and on each press of "Login". */
+  onFormUsed?: () => void;
+};
+
+export function LoginScreen({ onSignedIn, onFormUsed }: LoginScreenProps) {
   const [state, setState] = useState<_LoginScreenState>(() => ({
     _phoneController: '',
     _passwordController: '',
@@ -44,6 +57,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const isMounted = useIsMounted();
 
   async function _handleLogin() {
+    onFormUsed?.();
     Keyboard.dismiss();
     // Not trimmed: a number typed with spaces is the guardian's to send.
     const phone = state._phoneController;
@@ -55,11 +69,21 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
     setState((s) => ({ ...s, _isLoading: true }));
     const result = await state._apiService.login(phone, password);
     if (!isMounted()) return;
+    if (result === null && (await _handOver())) return;
+    if (!isMounted()) return;
     setState((s) => ({ ...s, _isLoading: false }));
-    if (result === null) {
-      navigation.replace('HomeScreen');
-    } else {
-      showMessageBar(result, 'error');
+    showMessageBar(result ?? HANDOVER_FAILED, 'error');
+  }
+
+  /** true once the app has taken over; false when it could not, with the session wiped. */
+  async function _handOver(): Promise<boolean> {
+    try {
+      await onSignedIn();
+      return true;
+    } catch {
+      // Half signed in is no state to leave behind: the next try starts from nothing.
+      await state._apiService.logout().catch(() => undefined);
+      return false;
     }
   }
 
@@ -92,7 +116,11 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
             autoCorrect={false}
             autoCapitalize="none"
             value={state._phoneController}
-            onChangeText={(text) => setState((s) => ({ ...s, _phoneController: text }))}
+            onFocus={onFormUsed}
+            onChangeText={(text) => {
+              onFormUsed?.();
+              setState((s) => ({ ...s, _phoneController: text }));
+            }}
             style={styles.input}
           />
           <TextInput
@@ -106,7 +134,11 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
             autoCorrect={false}
             autoCapitalize="none"
             value={state._passwordController}
-            onChangeText={(text) => setState((s) => ({ ...s, _passwordController: text }))}
+            onFocus={onFormUsed}
+            onChangeText={(text) => {
+              onFormUsed?.();
+              setState((s) => ({ ...s, _passwordController: text }));
+            }}
             style={styles.input}
           />
           <Button

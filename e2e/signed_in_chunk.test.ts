@@ -1,0 +1,94 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+import {
+  loginInputs,
+  messageBar,
+  RED,
+  backgroundOf,
+  routeGuardianApi,
+  sessionEntries,
+  signedInAs,
+} from './support';
+
+// The signed-in screens come in a script of their own, fetched once the guardian starts on the
+// form. Whatever the network does to that script, sign-in ends on the dashboard or back on a
+// clean login screen.
+
+const CHUNK = /\/_expo\/static\/js\/web\/(?!main-)[^/]+\.js$/;
+const GUARDIAN = { full_name: 'Grace Mwangi', photo_url: null, pupils: [] };
+const HANDOVER_FAILED = 'Could not open your account. Check your connection and try again.';
+
+/** Types the demo sign-in as a person does: a tap into each input, then the keys. */
+async function typeSignIn(page: Page) {
+  const login = loginInputs(page);
+  await login.phone.click();
+  await page.keyboard.type('0700111222');
+  await login.password.click();
+  await page.keyboard.type('demo1234');
+}
+
+test.describe('the signed-in screens arriving late or not at all', () => {
+  test('a chunk held back for three seconds is asked for at the first tap, and the dashboard still comes', async ({
+    page,
+  }) => {
+    await routeGuardianApi(page, signedInAs('tok-slow', GUARDIAN));
+    const chunkRequests: string[] = [];
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(CHUNK, async (route: Route) => {
+      chunkRequests.push(route.request().url());
+      await released;
+      await route.continue();
+    });
+    await page.goto('/');
+    const login = loginInputs(page);
+    await expect(login.button).toBeEnabled();
+    expect(chunkRequests).toEqual([]);
+
+    await login.phone.click();
+    await expect.poll(() => chunkRequests.length).toBe(1);
+    await page.keyboard.type('0700111222');
+    await login.password.click();
+    await page.keyboard.type('demo1234');
+    await login.button.click();
+
+    // Signed in, but the screens are still on their way: the button stays busy meanwhile.
+    await expect
+      .poll(async () => (await sessionEntries(page))['kivora.auth_token'])
+      .toBe('tok-slow');
+    await page.waitForTimeout(3_000);
+    await expect(login.button).toBeDisabled();
+    release();
+
+    await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
+    await expect(login.phone).toHaveCount(0);
+    expect(chunkRequests).toHaveLength(1);
+  });
+
+  test('a chunk that cannot be fetched leaves the guardian signed out on the login screen, and the next try works', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const sent = await routeGuardianApi(page, signedInAs('tok-fail', GUARDIAN));
+    await page.route(CHUNK, (route) => route.abort('connectionreset'));
+    await page.goto('/');
+    const login = loginInputs(page);
+    await typeSignIn(page);
+    await login.button.click();
+
+    await expect(messageBar(page)).toHaveText(HANDOVER_FAILED);
+    expect(await backgroundOf(messageBar(page))).toBe(RED);
+    expect(await sessionEntries(page)).toEqual({});
+    await expect(login.button).toBeEnabled();
+    await expect(login.phone).toHaveValue('0700111222');
+    await expect(page.getByText('Welcome, Grace Mwangi')).toHaveCount(0);
+    expect(sent.map((r) => r.path)).toEqual(['/api/guardian/login']);
+
+    await page.unroute(CHUNK);
+    await login.button.click();
+    await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
+    expect((await sessionEntries(page))['kivora.auth_token']).toBe('tok-fail');
+    expect(errors).toEqual([]);
+  });
+});

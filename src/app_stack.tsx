@@ -1,0 +1,46 @@
+import {
+  NavigationContainer,
+  DefaultTheme as NavigationDefaultTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { RootStackParamList, ScreenProps } from './navigation';
+import { ChangePasswordScreen } from './screens/change_password_screen';
+import { HomeScreen } from './screens/home_screen';
+import { LoginScreen } from './screens/login_screen';
+import { QrDisplayScreen } from './screens/qr_display_screen';
+import { appTheme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Screens draw their own top bars; the stack only gives them Paper's page colour.
+const navigationTheme = {
+  ...NavigationDefaultTheme,
+  colors: {
+    ...NavigationDefaultTheme.colors,
+    background: appTheme.colors.background,
+    card: appTheme.colors.surface,
+  },
+};
+
+/** The login screen as a route: signing in replaces it with the dashboard. */
+function LoginRoute({ navigation }: ScreenProps<'LoginScreen'>) {
+  return <LoginScreen onSignedIn={() => navigation.replace('HomeScreen')} />;
+}
+
+/**
+ * The screen stack. No linking is configured, so on the web the address stays the same between
+ * screens and a reload starts the app afresh.
+ */
+export function AppStack({ initialRouteName }: { initialRouteName: 'LoginScreen' | 'HomeScreen' }) {
+  return (
+    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kivora' }}>
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="LoginScreen" component={LoginRoute} />
+        <Stack.Screen name="HomeScreen" component={HomeScreen} />
+        <Stack.Screen name="QrDisplayScreen" component={QrDisplayScreen} />
+        <Stack.Screen name="ChangePasswordScreen" component={ChangePasswordScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
