@@ -22,8 +22,10 @@ import { colors } from '../theme';
  * For an input's leading picture. Paper draws it as an icon button that only focuses its input,
  * so it is kept out of the tab order and out of screen readers' view: the input has the name.
  * Paper finds the picture by its element type, so TextInput.Icon cannot be wrapped.
+ * react-native-web's Pressable gives every button tabIndex 0 unless told otherwise, whatever
+ * `focusable` says, so the browser needs tabIndex too.
  */
-const PICTURE_ICON = { focusable: false, 'aria-hidden': true } as const;
+const PICTURE_ICON = { focusable: false, tabIndex: -1, 'aria-hidden': true } as const;
 
 type _LoginScreenState = {
   readonly _phoneController: string;
