@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../components/app_icon';
 import { PhotoAvatar } from '../components/photo_avatar';
+import { useCloseOnSystemBack } from '../hooks/use_close_on_system_back';
 import { useIsMounted, useOnFirstShow } from '../hooks/use_is_mounted';
 import type { ScreenProps } from '../navigation';
 import { ApiService, type Guardian } from '../services/api_service';
@@ -96,6 +97,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
   }
 
   useOnFirstShow(() => void _loadData());
+  useCloseOnSystemBack(state._menuVisible, () => setState((s) => ({ ...s, _menuVisible: false })));
 
   function _onMenuSelected(value: 'password' | 'logout') {
     setState((s) => ({ ...s, _menuVisible: false }));
