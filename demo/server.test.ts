@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -265,7 +267,8 @@ describe('photos', () => {
 describe('serving the web app', () => {
   let root: string;
   let server: DemoServer;
-  const page = '<!doctype html><title>Kivora</title>';
+  const reset = '#root { display: flex; }';
+  const page = `<!doctype html><title>Kivora</title><style id="reset">${reset}</style>`;
   const bundle = 'console.log("bundle");';
 
   beforeAll(async () => {
@@ -322,7 +325,95 @@ describe('serving the web app', () => {
     },
   );
 
+  it('sends the page under a policy that allows only its own code, its API and https photos', async () => {
+    const response = await fetch(`${server.url}/`);
+    const policy = Object.fromEntries(
+      (response.headers.get('content-security-policy') ?? '')
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
+    const hashOf = (text: string) =>
+      `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+    expect(policy).toEqual({
+      'default-src': ["'none'"],
+      'script-src': ["'self'"],
+      // The page's own inline style, and the empty one that react-native-web fills by script:
+      // no 'unsafe-inline'.
+      'style-src': ["'self'", hashOf(reset), hashOf('')],
+      'img-src': ["'self'", 'https:'],
+      'connect-src': ["'self'", server.url],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+      'form-action': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    });
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  it.each(['/_expo/static/js/entry-abc.js', '/api/guardian/me', '/storage/unknown.png'])(
+    'sends the same guarding headers with %s',
+    async (route) => {
+      const [page, other] = await Promise.all([
+        fetch(`${server.url}/`),
+        fetch(`${server.url}${route}`),
+      ]);
+      for (const name of [
+        'content-security-policy',
+        'referrer-policy',
+        'x-content-type-options',
+        'x-frame-options',
+      ]) {
+        expect(other.headers.get(name)).toBe(page.headers.get(name));
+      }
+      expect(other.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
+
   it('refuses to start with a folder that holds no exported app', async () => {
     await expect(startDemoServer({ port: 0, webDir: root })).rejects.toThrow(/no index\.html/);
   });
+});
+
+describe('a request target that is no address', () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startDemoServer({ port: 0 });
+  });
+  afterAll(() => server.close());
+
+  /** Sends `head` as it is, for a target that fetch would refuse to send, and reads the answer. */
+  function rawRequest(head: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(server.port, '127.0.0.1', () => socket.end(head));
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('end', () => resolve(Buffer.concat(chunks).toString('latin1')));
+      socket.on('error', reject);
+    });
+  }
+
+  it.each(['http://[', '//[', 'http://[::1/api/guardian/me'])(
+    'gets 400 for %s and leaves nothing in the log',
+    async (target) => {
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const told = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      try {
+        const answer = await rawRequest(
+          `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
+        );
+
+        expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+        expect(answer).toContain('{"message":"The request target is not a valid address."}');
+        expect(answer).not.toContain(target);
+        expect(logged).not.toHaveBeenCalled();
+        expect(told).not.toHaveBeenCalled();
+      } finally {
+        logged.mockRestore();
+        told.mockRestore();
+      }
+    },
+  );
 });

@@ -8,11 +8,13 @@ import { parseArgs } from 'node:util';
 
 import { AccountStore, DEMO_SIGN_INS, guardianRecord, type Account } from './accounts';
 import { makeDemoPhotos } from './photos';
+import { webAppHeaders } from './web_headers';
 
 // A stand-in for a school's backend: the four guardian requests under "/api", the photos under
 // "/storage" and, when asked, the exported web app, all on one loopback origin so that the
-// browser needs no cross-origin permission. Nothing here is logged but the start-up line: tokens
-// and pickup codes never reach the console.
+// browser needs no cross-origin permission. Every answer carries the headers that a school's host
+// sends with the app's page (web_headers.ts). Nothing here is logged but the start-up line and a
+// fault of the demo itself: tokens, pickup codes and request data never reach the console.
 
 export { DEMO_SIGN_INS } from './accounts';
 
@@ -91,9 +93,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const accounts = await AccountStore.seeded();
   const photos = makeDemoPhotos();
   const sessions = new Map<string, Account>();
+  const page = webDir === undefined ? '' : await readFile(path.join(webDir, 'index.html'), 'utf8');
   let origin = '';
+  let headers: Readonly<Record<string, string>> = {};
 
   const server = createServer((request, response) => {
+    for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
     const context: Context = { accounts, sessions, origin };
     route(request, response, context, photos, webDir).catch((error: unknown) => {
       // A fault of the demo itself; the error carries no request data.
@@ -115,6 +120,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   const { port } = server.address() as AddressInfo;
   origin = `http://${HOST}:${port}`;
+  headers = webAppHeaders(`${origin}/api`, page);
 
   return {
     url: origin,
@@ -143,7 +149,10 @@ async function route(
   photos: ReadonlyMap<string, Buffer>,
   webDir: string | undefined,
 ): Promise<void> {
-  const pathname = new URL(request.url ?? '/', context.origin).pathname;
+  const pathname = pathnameOf(request.url ?? '/', context.origin);
+  if (pathname === undefined) {
+    return sendJson(response, 400, { message: 'The request target is not a valid address.' });
+  }
   const method = request.method ?? 'GET';
 
   if (pathname === '/api' || pathname.startsWith('/api/')) {
@@ -209,6 +218,16 @@ async function serveWebApp(response: ServerResponse, webDir: string, pathname: s
   const hashed = file.startsWith(path.join(webDir, '_expo', 'static') + path.sep);
   const cache = hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
   return send(response, 200, type, await readFile(file), cache);
+}
+
+/** The path of a request target, or nothing when the target is no address at all. */
+function pathnameOf(target: string, origin: string): string | undefined {
+  try {
+    return new URL(target, origin).pathname;
+  } catch {
+    // For example "http://[": the parser's error would carry the target into the log.
+    return undefined;
+  }
 }
 
 function safeDecode(pathname: string): string {
@@ -316,7 +335,6 @@ function send(
     'Content-Type': type,
     'Content-Length': body.length,
     'Cache-Control': cache,
-    'X-Content-Type-Options': 'nosniff',
   });
   response.end(response.req.method === 'HEAD' ? undefined : body);
 }

@@ -52,6 +52,9 @@ async function settle(page: Page): Promise<void> {
 }
 
 test.describe('requests the app sends', () => {
+  // The photo hosts here are plain HTTP on other ports, which the page's policy refuses (it lets
+  // photos come over HTTPS only); what is counted is what the app asks for.
+  test.use({ bypassCSP: true });
   let photoHost: TestServer | undefined;
   test.afterEach(async () => {
     await photoHost?.close();

@@ -46,6 +46,9 @@ function tokenOf(page: Page): Promise<string> {
 }
 
 test.describe('the token goes to the API origin only', () => {
+  // The page's policy refuses a hop to another origin before the HTTP layer sees it; these are
+  // about the layer itself, for a host that sends no policy.
+  test.use({ bypassCSP: true });
   let other: TestServer | undefined;
   test.afterEach(async () => {
     await other?.close();
