@@ -35,7 +35,11 @@ async function failureOf(request: Promise<unknown>): Promise<HttpClientError> {
     (answer) => ({ answer }),
     (error: unknown) => ({ error }),
   );
-  if (!('error' in outcome)) throw new Error(`expected a failure, got ${JSON.stringify(outcome)}`);
+  if (!('error' in outcome)) {
+    // Only the start of the answer: it may be many megabytes.
+    const shown = JSON.stringify(outcome.answer).slice(0, 200);
+    throw new Error(`expected a failure, got ${shown}`);
+  }
   expect(outcome.error).toBeInstanceOf(HttpClientError);
   return outcome.error as HttpClientError;
 }
@@ -257,40 +261,42 @@ describe('faults', () => {
     expect([failure.kind, failure.description]).toEqual(['unknown', null]);
   });
 
-  it('gives up on a server that accepts and never answers', async () => {
-    server.handle(() => undefined);
+  const RECEIVE_TIMEOUT =
+    'The request took longer than 0:00:00.150000 to receive data and was aborted. ' +
+    'Raise the receive time-out above 0:00:00.150000 or make the server answer sooner.';
+  const head = (length: number) =>
+    `HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: ${length}\r\n\r\n`;
+
+  // Every wait for the server ends within the receive time-out, and the request with it: the
+  // connect time-out is far off, so a limit of connect and receive together would show.
+  it.each([
+    ['accepts and never answers', () => undefined],
+    ['sends the head and then nothing', ({ socket }: Exchange) => socket.write(head(40))],
+    [
+      'stalls halfway through the body',
+      ({ socket }: Exchange) => socket.write(`${head(40)}{"pick`),
+    ],
+  ])('gives up on a server that %s', async (_, handler) => {
+    const hungUp = new Promise<void>((resolve) =>
+      server.handle((exchange) => {
+        exchange.socket.once('close', () => resolve());
+        handler(exchange);
+      }),
+    );
     const started = Date.now();
     const failure = await failureOf(
-      client({ connectTimeoutMs: 100, receiveTimeoutMs: 150 }).get('/x'),
+      client({ connectTimeoutMs: 5_000, receiveTimeoutMs: 150 }).get('/x'),
     );
-    expect(failure.kind).toBe('receive timeout');
-    expect(failure.description).toBe(
-      'The request took longer than 0:00:00.150000 to receive data and was aborted. ' +
-        'Raise the receive time-out above 0:00:00.150000 or make the server answer sooner.',
-    );
-    // Before the head, fetch cannot tell connecting from waiting: both time-outs are allowed.
-    expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+    expect([failure.kind, failure.description]).toEqual(['receive timeout', RECEIVE_TIMEOUT]);
+    expect(Date.now() - started).toBeLessThan(5_000);
+    await hungUp;
   });
 
-  it('gives up on an answer that stalls halfway through its body', async () => {
-    server.handle(({ socket }) =>
-      socket.write(
-        'HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 40\r\n\r\n{"pick',
-      ),
-    );
-    const failure = await failureOf(client({ receiveTimeoutMs: 150 }).get('/x'));
-    expect(failure.kind).toBe('receive timeout');
-  });
-
-  it('limits the wait between pieces of the body, not the whole body', async () => {
+  it('limits the wait for each piece of the body, not the whole body', async () => {
     const pieces = ['{"pickup', '_code":', '"K-1', '"}'];
     server.handle(({ socket }) => {
-      const length = pieces.join('').length;
-      socket.write(
-        `HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: ${length}\r\n\r\n`,
-      );
-      // The first piece comes late: the wait before it is not limited.
-      pieces.forEach((piece, i) => setTimeout(() => socket.write(piece), 250 + i * 80));
+      socket.write(head(pieces.join('').length));
+      pieces.forEach((piece, i) => setTimeout(() => socket.write(piece), 100 + i * 80));
     });
     const answer = await client({ receiveTimeoutMs: 150 }).get('/x');
     expect(answer.data).toEqual({ pickup_code: 'K-1' });
@@ -322,6 +328,58 @@ describe('faults', () => {
     const both = new AggregateError([Object.assign(new Error('x'), { code: 'ECONNREFUSED' })]);
     const error = Object.assign(new TypeError('fetch failed'), { cause: both });
     expect(transport.classify(error, 'head')).toMatchObject({ kind: 'connection error' });
+  });
+});
+
+describe('the ceiling on an answer', () => {
+  const MiB = 1024 * 1024;
+  const TOO_LARGE =
+    'HttpClientError [unknown]: The answer was larger than 16 MiB, the most the app reads, ' +
+    'and was cancelled.';
+
+  // `cut`: the answer is far larger than what the sockets' buffers hold on the way, so the
+  // server can only see the client hang up if it does.
+  it.each([
+    ['announced as 1 GB', { 'content-length': String(1024 * MiB) }, Buffer.alloc(MiB), false],
+    [
+      'of 17 MiB with its length',
+      { 'content-length': String(17 * MiB) },
+      Buffer.alloc(17 * MiB),
+      false,
+    ],
+    ['of 17 MiB without a length', {}, Buffer.alloc(17 * MiB), false],
+    ['of 64 MiB without a length', {}, Buffer.alloc(64 * MiB), true],
+    [
+      'gzipped to 64 KiB from 64 MiB',
+      { 'content-encoding': 'gzip' },
+      gzipSync(Buffer.alloc(64 * MiB, '{}')),
+      false,
+    ],
+  ] satisfies [string, Record<string, string>, Buffer, boolean][])(
+    'cancels an answer %s',
+    async (_, headers, body, cut) => {
+      let written: Promise<number> = Promise.resolve(0);
+      server.handle(({ stream }) => {
+        written = stream(200, { 'content-type': 'text/plain', ...headers }, body);
+      });
+      const failure = await failureOf(client().get('/x'));
+      expect(failure.toString()).toBe(TOO_LARGE);
+      if (cut) expect(await written).toBeLessThan(body.byteLength);
+    },
+    20_000,
+  );
+
+  it.each([
+    ['with its length', true],
+    ['without a length', false],
+  ])('reads an answer of exactly 16 MiB %s', async (_, withLength) => {
+    const body = Buffer.alloc(16 * MiB, 'a');
+    server.handle(({ stream }) => {
+      const length: Record<string, string> = { 'content-length': String(body.byteLength) };
+      void stream(200, { 'content-type': 'text/plain', ...(withLength ? length : {}) }, body);
+    });
+    const answer = await client().get('/x');
+    expect((answer.data as string).length).toBe(16 * MiB);
   });
 });
 

@@ -4,7 +4,11 @@
 // - redirects are followed here, not by fetch: a GET on 301, 302, 303, 307 and 308, a POST only
 //   on 303 (sent again as a GET without a body), at most five in a row;
 // - "Authorization" never leaves the origin the request started on;
-// - the receive time-out also holds between the pieces of the body, so a stalled answer ends;
+// - every wait for the server is limited by the receive time-out: for the answer's head, for the
+//   first piece of its body and between the pieces, so no request can hang;
+// - an answer is read up to a ceiling (16 MiB), so no backend can fill the phone's memory;
+// - no cookie is sent or kept, and no answer is kept in an HTTP cache where the platform lets
+//   fetch say so;
 // - the answer's Content-Type alone decides between JSON and text.
 
 import { HttpClientError } from './http_client_error';
@@ -34,6 +38,8 @@ export type PlatformFailure =
 export interface Transport {
   /** The redirect mode to ask fetch for; "manual" wherever fetch shows the redirect itself. */
   redirectMode(method: HttpMethod): RequestRedirect;
+  /** The cache mode to ask fetch for; absent where the platform has no HTTP cache or ignores it. */
+  readonly cacheMode?: RequestCache;
   /** `phase` tells a failure before the answer's head from one while its body streams in. */
   classify(error: unknown, phase: 'head' | 'body'): PlatformFailure;
 }
@@ -81,6 +87,8 @@ export class HeaderMap {
 }
 
 const MAX_REDIRECTS = 5;
+/** The most of an answer's body the layer reads, counted after the platform has undone gzip. */
+export const MAX_BODY_BYTES = 16 * 1024 * 1024;
 const GET_REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const POST_REDIRECTS = new Set([303]);
 
@@ -126,13 +134,14 @@ export class HttpClient {
       headers.set('content-length', String(bytes?.byteLength ?? 0));
       refuseUnsendable(headers);
 
-      const response = await this._send(method, url, headers, bytes);
+      const call = new Call(this._receiveTimeoutMs, url);
+      const response = await this._send(call, method, headers, bytes);
       const redirects = method === 'GET' ? GET_REDIRECTS : POST_REDIRECTS;
       if (!redirects.has(response.status)) {
-        return { status: response.status, data: await this._read(response) };
+        return { status: response.status, data: await this._read(call, response) };
       }
 
-      discard(response);
+      call.discard(response);
       if (followed === MAX_REDIRECTS) throw redirectFailure('Redirect limit exceeded');
       const location = response.headers.get('location');
       if (location === null) throw redirectFailure('Redirect without a location');
@@ -157,74 +166,73 @@ export class HttpClient {
   }
 
   /**
-   * Sends one request and waits for the answer's head. fetch does not say when the connection
-   * is open, so the head gets the connect and the receive time-out together, and running out of
-   * both is reported as a receive time-out; a connect that the platform itself gives up on is
-   * reported as a connection time-out.
+   * Sends one request and waits for the answer's head, for at most the receive time-out from
+   * before the request leaves. fetch does not say when the connection is open, so connecting
+   * and waiting share that limit, and running out of it is a receive time-out; a connect that
+   * the platform itself gives up on first keeps its own kind.
    */
   private async _send(
+    call: Call,
     method: HttpMethod,
-    url: string,
     headers: HeaderMap,
     body: Uint8Array | undefined,
   ): Promise<Response> {
-    const controller = new AbortController();
-    let expired = false;
-    const timer = setTimeout(() => {
-      expired = true;
-      controller.abort();
-    }, this._connectTimeoutMs + this._receiveTimeoutMs);
     const send = this._fetch ?? globalThis.fetch;
+    const init: RequestInit = {
+      method,
+      headers: headers.entries(),
+      body: body as BodyInit | undefined,
+      redirect: this._transport.redirectMode(method),
+      // No cookie goes out and none is kept: the token in "Authorization" is the only
+      // credential, and the app keeps nothing of the network.
+      credentials: 'omit',
+      signal: call.signal,
+    };
+    if (this._transport.cacheMode !== undefined) init.cache = this._transport.cacheMode;
+    let response: Response;
     try {
-      return await send(url, {
-        method,
-        headers: headers.entries(),
-        body: body as BodyInit | undefined,
-        redirect: this._transport.redirectMode(method),
-        signal: controller.signal,
-      });
+      response = await call.within(send(call.url, init));
     } catch (error) {
-      if (expired) throw HttpClientError.receiveTimeout(this._receiveTimeoutMs);
-      throw this._failure(error, 'head', url);
-    } finally {
-      clearTimeout(timer);
+      throw call.failure ?? this._failure(error, 'head', call.url);
     }
+    const declared = contentLength(response.headers);
+    if (declared !== null && declared > MAX_BODY_BYTES) {
+      call.end(HttpClientError.tooLarge(MAX_BODY_BYTES));
+      call.discard(response);
+      throw call.failure;
+    }
+    return response;
   }
 
   /**
-   * Reads the body piece by piece. The wait for the first piece is not limited; after it, each
-   * next piece (or the end) must come within the receive time-out of the last one.
+   * Reads the body piece by piece: each piece, the first one too, and the end must come within
+   * the receive time-out of the head or of the piece before, and the pieces together may not
+   * pass the ceiling. Either way out cancels the request.
    */
-  private async _read(response: Response): Promise<JsonValue> {
+  private async _read(call: Call, response: Response): Promise<JsonValue> {
     const chunks: Uint8Array[] = [];
     const reader = response.body?.getReader();
     if (reader !== undefined) {
-      for (let first = true; ; first = false) {
+      let total = 0;
+      for (;;) {
         let piece: ReadableStreamReadResult<Uint8Array>;
         try {
-          piece = first ? await reader.read() : await this._nextPiece(reader);
+          piece = await call.within(reader.read());
         } catch (error) {
-          if (error instanceof HttpClientError) throw error;
-          throw this._failure(error, 'body', response.url);
+          call.cancel(reader);
+          throw call.failure ?? this._failure(error, 'body', response.url);
         }
         if (piece.done) break;
+        total += piece.value.byteLength;
+        if (total > MAX_BODY_BYTES) {
+          call.end(HttpClientError.tooLarge(MAX_BODY_BYTES));
+          call.cancel(reader);
+          throw call.failure;
+        }
         chunks.push(piece.value);
       }
     }
     return decode(response.headers.get('content-type'), concat(chunks));
-  }
-
-  private _nextPiece(
-    reader: ReadableStreamDefaultReader<Uint8Array>,
-  ): Promise<ReadableStreamReadResult<Uint8Array>> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const expiry = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reader.cancel().catch(() => undefined);
-        reject(HttpClientError.receiveTimeout(this._receiveTimeoutMs));
-      }, this._receiveTimeoutMs);
-    });
-    return Promise.race([reader.read(), expiry]).finally(() => clearTimeout(timer));
   }
 
   private _failure(error: unknown, phase: 'head' | 'body', url: string): HttpClientError {
@@ -245,6 +253,65 @@ export class HttpClient {
   }
 }
 
+/**
+ * One request on the wire, from sending it to the end of its answer's body. Every wait goes
+ * through `within`, so every wait ends; when the layer ends the request itself (a time-out, an
+ * answer too large) it records why and aborts it, and that reason is the request's failure
+ * whatever fetch throws on being aborted.
+ */
+class Call {
+  private readonly _controller = new AbortController();
+  private _failure: HttpClientError | undefined;
+
+  constructor(
+    private readonly _timeoutMs: number,
+    readonly url: string,
+  ) {}
+
+  get signal(): AbortSignal {
+    return this._controller.signal;
+  }
+
+  /** Why the layer ended the request, once it has. */
+  get failure(): HttpClientError | undefined {
+    return this._failure;
+  }
+
+  /** `step`, or a receive time-out (which ends the request) when it takes too long. */
+  within<T>(step: Promise<T>): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expiry = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        this.end(HttpClientError.receiveTimeout(this._timeoutMs));
+        reject(this._failure);
+      }, this._timeoutMs);
+    });
+    return Promise.race([step, expiry]).finally(() => clearTimeout(timer));
+  }
+
+  end(failure: HttpClientError): void {
+    this._failure ??= failure;
+    this._controller.abort();
+  }
+
+  /** Stops reading a body and frees its connection. */
+  cancel(reader: ReadableStreamDefaultReader<Uint8Array>): void {
+    reader.cancel().catch(() => undefined);
+    this._controller.abort();
+  }
+
+  /** A body the layer will not read (a redirect's, one too large) is dropped. */
+  discard(response: Response): void {
+    response.body?.cancel().catch(() => undefined);
+  }
+}
+
+/** The length the answer's head announces, or null when it announces none or garbles it. */
+function contentLength(headers: Headers): number | null {
+  const value = headers.get('content-length')?.split(',')[0]?.trim() ?? '';
+  return /^\d+$/.test(value) ? Number(value) : null;
+}
+
 function redirectFailure(text: string): HttpClientError {
   return HttpClientError.unknown(new Error(text));
 }
@@ -262,11 +329,6 @@ function refuseUnsendable(headers: HeaderMap): void {
       );
     }
   }
-}
-
-/** A redirect's own body is of no use; dropping it frees the connection. */
-function discard(response: Response): void {
-  response.body?.cancel().catch(() => undefined);
 }
 
 function absoluteUrl(url: string): string {

@@ -8,7 +8,10 @@ export type HttpClientErrorKind =
  */
 export class HttpClientError extends Error {
   readonly kind: HttpClientErrorKind;
-  /** A sentence for the user, or null where there is nothing useful to say (kind "unknown"). */
+  /**
+   * A sentence for the user, or null where there is nothing useful to say (kind "unknown", but
+   * for an answer that was too large).
+   */
   readonly description: string | null;
   /** The platform's own error, when there is one. */
   readonly error: unknown;
@@ -55,6 +58,18 @@ export class HttpClientError extends Error {
       `The connection errored: ${reason} ` +
         'This indicates an error which most likely cannot be solved by the library.',
       error,
+    );
+  }
+
+  /**
+   * An answer past the layer's ceiling, by its announced length or by what was read. Of kind
+   * "unknown", but with a sentence of its own: the user learns it was the answer's size.
+   */
+  static tooLarge(limitBytes: number): HttpClientError {
+    const limit = `${Math.floor(limitBytes / 1_048_576)} MiB`;
+    return new HttpClientError(
+      'unknown',
+      `The answer was larger than ${limit}, the most the app reads, and was cancelled.`,
     );
   }
 

@@ -1,7 +1,8 @@
 // Expo's fetch on Android (OkHttp) and iOS (URLSession), the global fetch of the app. It shows a
 // redirect to script when asked for "manual", so the layer follows redirects itself. Its errors
 // carry only the native text ("fetch failed: " and the exception's message), so the kinds are
-// read from the wording of the two platforms.
+// read from the wording of the two platforms. It passes no cache mode to the phone (only the
+// method, headers, redirect mode and credentials), so the transport asks for none.
 
 import type { PlatformFailure, Transport } from './http_client';
 

@@ -1,4 +1,5 @@
-import type { PlatformFailure, Transport } from './http_client';
+import { startServer, type TestServer } from '../test/http_server';
+import { HttpClient, type PlatformFailure, type Transport } from './http_client';
 import { transport as native } from './http_transport.native';
 import { transport as web } from './http_transport.web';
 
@@ -54,5 +55,44 @@ describe("the browser's fetch", () => {
     [new DOMException('The operation was aborted.', 'AbortError'), 'head', 'unknown'],
   ] satisfies [Error, 'head' | 'body', string][])('%s (%s) is %s', (error, phase, expected) => {
     expect(outcome(web, error, phase)).toBe(expected);
+  });
+});
+
+describe('what the platform keeps', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  // Cookies would be a second credential beside the token, and an HTTP cache a copy of the
+  // guardian's record on the phone. Only the browser's fetch both has a cache and honours a
+  // cache mode; Node's has none, and Expo's drops the option.
+  it.each([
+    // Node's is the layer's own default here.
+    ['Node', undefined, undefined],
+    ['the phones', undefined, native],
+    ['the browser', 'no-store', web],
+  ] as const)('on %s, asks fetch for no cookies and cache mode %s', async (_, cache, platform) => {
+    server.handle(({ json }) => json(200, {}));
+    const inits: RequestInit[] = [];
+    const http = new HttpClient({
+      baseUrl: server.baseUrl,
+      connectTimeoutMs: 2_000,
+      receiveTimeoutMs: 2_000,
+      transport: platform,
+      fetch: (url, init) => {
+        inits.push(init ?? {});
+        return fetch(url, init);
+      },
+    });
+
+    await http.get('/one');
+    await http.post('/two', {});
+
+    expect(inits.map((init) => [init.credentials, init.cache])).toEqual([
+      ['omit', cache],
+      ['omit', cache],
+    ]);
   });
 });

@@ -23,6 +23,12 @@ export interface Exchange {
   reply(status: number, headers?: Record<string, string>, body?: string | Buffer): void;
   /** A JSON answer ("application/json") of `value` as given. */
   json(status: number, value: unknown, headers?: Record<string, string>): void;
+  /**
+   * The head, then `body` in 64 KiB pieces as fast as the client takes them, then the end of
+   * the connection. Settles with the number of body bytes written by the time the connection
+   * closed: all of them, or fewer when the client hung up first.
+   */
+  stream(status: number, headers: Record<string, string>, body: Buffer): Promise<number>;
 }
 
 export type Handler = (exchange: Exchange) => void;
@@ -111,12 +117,34 @@ function exchangeFor(request: CapturedRequest, socket: net.Socket): Exchange {
       .join('');
     socket.write(Buffer.concat([Buffer.from(`HTTP/1.1 ${status} X\r\n${head}\r\n`), bytes]));
   };
+  const stream = async (status: number, headers: Record<string, string>, body: Buffer) => {
+    const head = Object.entries({ ...headers, connection: 'close' })
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    socket.write(`HTTP/1.1 ${status} X\r\n${head}\r\n`);
+    const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+    let written = 0;
+    while (written < body.byteLength && !socket.destroyed) {
+      const piece = body.subarray(written, written + 65_536);
+      // The callback comes once the piece is on its way, or with an error once the client has
+      // hung up; a piece the client no longer takes is not counted.
+      const taken = await new Promise<boolean>((resolve) =>
+        socket.write(piece, (e) => resolve(!e)),
+      );
+      if (!taken) break;
+      written += piece.byteLength;
+    }
+    socket.end();
+    await closed;
+    return written;
+  };
   return {
     request,
     socket,
     reply,
     json: (status, value, headers = {}) =>
       reply(status, { 'content-type': 'application/json', ...headers }, JSON.stringify(value)),
+    stream,
   };
 }
 
