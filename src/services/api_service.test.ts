@@ -1,6 +1,9 @@
 import { MemoryStore } from '../test/memory_store';
+import { contents, FakeSecureStore, fullStorage } from '../test/store_backends';
 import { refusedPort, startServer, type Handler, type TestServer } from '../test/http_server';
 import { ApiService, type ApiServiceOptions } from './api_service';
+import { createKeyListStore, type SecureStore } from './secure_store';
+import { createSessionStorageStore } from './secure_store.web';
 
 let server: TestServer;
 
@@ -14,7 +17,10 @@ beforeEach(() => {
 
 const CLOSING = ' This indicates an error which most likely cannot be solved by the library.';
 
-function service(store = new MemoryStore(), options: ApiServiceOptions = {}): ApiService {
+function service(
+  store: SecureStore = new MemoryStore(),
+  options: ApiServiceOptions = {},
+): ApiService {
   return new ApiService({
     baseUrl: server.baseUrl,
     connectTimeoutMs: 2_000,
@@ -227,15 +233,77 @@ describe('login', () => {
     expect(store.snapshot()).toEqual(stored('Amina Said'));
   });
 
-  it('leaves the token stored when writing the name fails', async () => {
+  // Whatever the store, a sign-in that fails part-way leaves it as sign-out would.
+  it.each([
+    [
+      'the name cannot be written',
+      () => {
+        const store = new MemoryStore();
+        store.failingKeys.add('guardian_name');
+        return { store, left: () => store.snapshot() };
+      },
+      'Unexpected Error: The store refused to write guardian_name',
+    ],
+    [
+      'the token cannot be written',
+      () => {
+        const store = new MemoryStore();
+        store.failingKeys.add('auth_token');
+        return { store, left: () => store.snapshot() };
+      },
+      'Unexpected Error: The store refused to write auth_token',
+    ],
+    [
+      "the phone's store fails on the name",
+      () => {
+        const backend = new FakeSecureStore();
+        backend.failing.add('set guardian_name');
+        return {
+          store: createKeyListStore(backend),
+          left: () => Object.fromEntries(backend.items),
+        };
+      },
+      'Unexpected Error: could not write guardian_name',
+    ],
+    [
+      "the browser's storage is full at the name",
+      () => {
+        const storage = fullStorage('kivora.guardian_name');
+        return {
+          store: createSessionStorageStore(() => storage),
+          left: () => contents(storage),
+        };
+      },
+      'Unexpected Error: The quota has been exceeded.',
+    ],
+  ] satisfies [string, () => { store: SecureStore; left: () => object }, string][])(
+    'leaves no token when %s',
+    async (_, setUp, result) => {
+      server.handle(json(200, { token: 'tok-9', guardian: amina }));
+      const { store, left } = setUp();
+
+      expect(await service(store).login('0700', 'pw')).toBe(result);
+      expect(left()).toEqual({});
+    },
+  );
+
+  it('leaves no session from before when the sign-in is refused', async () => {
+    server.handle(json(401, { message: 'Wrong password' }));
+    const store = signedIn();
+
+    expect(await service(store).login('0700', 'pw')).toBe('Wrong password');
+    expect(store.snapshot()).toEqual({});
+  });
+
+  it('still yields the failure when the wipe after it fails too', async () => {
     server.handle(json(200, { token: 'tok-9', guardian: amina }));
     const store = new MemoryStore();
     store.failingKeys.add('guardian_name');
+    store.failRemoveAll = true;
 
-    const outcome = await service(store).login('0700', 'pw');
-
-    expect(outcome).toBe('Unexpected Error: The store refused to write guardian_name');
-    expect(store.snapshot()).toEqual({ auth_token: 'tok-9' });
+    expect(await service(store).login('0700', 'pw')).toBe(
+      'Unexpected Error: The store refused to write guardian_name',
+    );
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { API_BASE_URL } from './config';
 import { HttpClient, type JsonValue } from './http_client';
 import { errorText, HttpClientError } from './http_client_error';
 import { secureStore, type SecureStore } from './secure_store';
+import { NAME_KEY, TOKEN_KEY } from './session_keys';
 
 /** null is success; a text is a message ready for the user. */
 export type OperationResult = string | null;
@@ -24,10 +25,6 @@ export interface ApiServiceOptions {
   /** The platform's fetch when absent. */
   fetch?: typeof fetch;
 }
-
-/** The Guardian session: what sign-in leaves in the secure store. */
-const TOKEN_KEY = 'auth_token';
-const NAME_KEY = 'guardian_name';
 
 const DEFAULT_TIMEOUT_MS = 60_000;
 
@@ -48,8 +45,12 @@ export class ApiService {
     this._storage = options.store ?? secureStore;
   }
 
-  login(phone: string, password: string): Promise<OperationResult> {
-    return settle(
+  /**
+   * A sign-in that ends in anything but success leaves the store as sign-out would, so a token
+   * written before a failed name write (a full web storage, a store error) never stays behind.
+   */
+  async login(phone: string, password: string): Promise<OperationResult> {
+    const result = await settle(
       async () => {
         const answer = await this._httpClient.post('/guardian/login', {
           phone_number: phone,
@@ -62,7 +63,6 @@ export class ApiService {
           const guardian = guardianRecord(field(answer.data, 'guardian'));
           const name = text(guardian, 'full_name') ?? 'Guardian';
           if (token !== null) {
-            // Two separate writes: should the name fail, the token stays stored.
             await this._storage.set(TOKEN_KEY, token);
             await this._storage.set(NAME_KEY, name);
             return null;
@@ -75,6 +75,9 @@ export class ApiService {
           ? `Connection Error: ${failure.description ?? 'null'}`
           : `Unexpected Error: ${errorText(failure)}`,
     );
+    // The result already says the sign-in failed; a wipe that fails too has nothing to add.
+    if (result !== null) await this._storage.removeAll().catch(() => undefined);
+    return result;
   }
 
   /** null when there is no session, on a refusal and on any failure; the screen decides. */

@@ -1,23 +1,6 @@
-import { createKeyListStore, KEY_LIST, type KeyValueBackend } from './secure_store';
+import { FakeSecureStore, fullStorage, memoryStorage } from '../test/store_backends';
+import { createKeyListStore, KEY_LIST, type SecureStore } from './secure_store';
 import { createSessionStorageStore } from './secure_store.web';
-
-/** expo-secure-store's three calls over a map, with calls that can be made to fail. */
-class FakeSecureStore implements KeyValueBackend {
-  readonly items = new Map<string, string>();
-  readonly failing = new Set<string>();
-
-  async getItemAsync(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  async setItemAsync(key: string, value: string) {
-    if (this.failing.has(`set ${key}`)) throw new Error(`could not write ${key}`);
-    this.items.set(key, value);
-  }
-  async deleteItemAsync(key: string) {
-    if (this.failing.has(`delete ${key}`)) throw new Error(`could not delete ${key}`);
-    this.items.delete(key);
-  }
-}
 
 describe('the store on the phones', () => {
   it('lists every key it writes, once, and the wipe removes them all and then the list', async () => {
@@ -65,11 +48,8 @@ describe('the store on the phones', () => {
   });
 
   it.each([
-    [
-      'set auth_token',
-      (store: ReturnType<typeof createKeyListStore>) => store.set('auth_token', 'x'),
-    ],
-    ['delete auth_token', (store: ReturnType<typeof createKeyListStore>) => store.removeAll()],
+    ['set auth_token', (store: SecureStore) => store.set('auth_token', 'x')],
+    ['delete auth_token', (store: SecureStore) => store.removeAll()],
   ])('lets a failure to %s reach the caller, and goes on working after it', async (call, run) => {
     const backend = new FakeSecureStore();
     const store = createKeyListStore(backend);
@@ -81,25 +61,53 @@ describe('the store on the phones', () => {
     await expect(store.removeAll()).resolves.toBeUndefined();
   });
 
+  // The list is the store's own record; should it be lost or damaged, the guardian can still
+  // sign in and out, and the wipe still removes the session by name.
+  describe.each([
+    ['not JSON', '["auth_token", "guard'],
+    ['JSON but not a list', '{"0":"auth_token"}'],
+    ['a list with a key that is not text', '["auth_token", 7]'],
+    ['unreadable', null],
+  ] as const)('when the list of keys is %s', (_, list) => {
+    const damaged = () => {
+      const backend = new FakeSecureStore();
+      for (const [key, value] of Object.entries({
+        not_ours: 'kept',
+        auth_token: 'tok-old',
+        guardian_name: 'Amina Said',
+      })) {
+        backend.items.set(key, value);
+      }
+      if (list === null) backend.unreadable.add(KEY_LIST);
+      else backend.items.set(KEY_LIST, list);
+      return backend;
+    };
+
+    it('the wipe removes the session, the list and nothing else', async () => {
+      const backend = damaged();
+      await createKeyListStore(backend).removeAll();
+      expect(Object.fromEntries(backend.items)).toEqual({ not_ours: 'kept' });
+    });
+
+    it('a sign-in writes and lists the session anew', async () => {
+      const backend = damaged();
+      const store = createKeyListStore(backend);
+
+      await store.set('auth_token', 'tok-new');
+      await store.set('guardian_name', 'Baraka Said');
+
+      expect(await store.get('auth_token')).toBe('tok-new');
+      expect(JSON.parse(String(backend.items.get(KEY_LIST)))).toEqual([
+        'auth_token',
+        'guardian_name',
+      ]);
+    });
+  });
+
   it('refuses to overwrite its own list', async () => {
     await expect(createKeyListStore(new FakeSecureStore()).set(KEY_LIST, '[]')).rejects.toThrow();
   });
 });
-
-/** A Storage over a map, as the browser's sessionStorage behaves. */
-function memoryStorage(entries: Record<string, string> = {}): Storage {
-  const items = new Map(Object.entries(entries));
-  return {
-    get length() {
-      return items.size;
-    },
-    key: (index) => [...items.keys()][index] ?? null,
-    getItem: (key) => items.get(key) ?? null,
-    setItem: (key, value) => void items.set(key, value),
-    removeItem: (key) => void items.delete(key),
-    clear: () => items.clear(),
-  };
-}
 
 describe('the store in the browser', () => {
   it("keeps entries in sessionStorage under the app's prefix and wipes only those", async () => {
@@ -117,10 +125,7 @@ describe('the store in the browser', () => {
   });
 
   it("lets the browser's refusal reach the caller", async () => {
-    const storage = memoryStorage();
-    storage.setItem = () => {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    };
+    const storage = fullStorage('kivora.a');
     await expect(createSessionStorageStore(() => storage).set('a', 'b')).rejects.toThrow('quota');
   });
 });

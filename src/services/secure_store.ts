@@ -2,9 +2,13 @@
 // Android, the Keychain on iOS), with its default options. It has no call that lists or removes
 // every entry, so the store keeps its own list of the keys the app has written:
 // - a key goes into the list before its value is written, so no entry is ever left unlisted;
-// - the wipe removes every listed entry and then the list itself;
+// - the wipe removes every listed entry, the entries the app knows by name, and then the list;
+// - a list that cannot be read or parsed counts as empty, so it can never lock the guardian
+//   out: the next write starts a new list, and the wipe still removes the known entries;
 // - operations run one at a time, so two writes never race on the list;
 // - a failure reaches the caller as a rejection, and no value ever appears in a log or an error.
+
+import { NAME_KEY, TOKEN_KEY } from './session_keys';
 
 /** The only code that touches storage goes through one of these. */
 export interface SecureStore {
@@ -24,7 +28,11 @@ export interface KeyValueBackend {
 /** Where the list of written keys is kept, inside the store itself. */
 export const KEY_LIST = 'kivora_written_keys';
 
-export function createKeyListStore(backend: KeyValueBackend): SecureStore {
+/** `knownKeys` are removed by the wipe whether or not the list still names them. */
+export function createKeyListStore(
+  backend: KeyValueBackend,
+  knownKeys: readonly string[] = [TOKEN_KEY, NAME_KEY],
+): SecureStore {
   let queue: Promise<unknown> = Promise.resolve();
   const serially = <T>(operation: () => Promise<T>): Promise<T> => {
     const result = queue.then(operation, operation);
@@ -32,19 +40,15 @@ export function createKeyListStore(backend: KeyValueBackend): SecureStore {
     return result;
   };
 
+  // The list is only a record of what to wipe; losing it must not stop sign-in or sign-out.
   const writtenKeys = async (): Promise<string[]> => {
-    const stored = await backend.getItemAsync(KEY_LIST);
-    if (stored === null) return [];
     let keys: unknown;
     try {
-      keys = JSON.parse(stored);
+      keys = JSON.parse((await backend.getItemAsync(KEY_LIST)) ?? '[]');
     } catch {
-      keys = null;
+      return [];
     }
-    if (!Array.isArray(keys) || !keys.every((key) => typeof key === 'string')) {
-      throw new Error('The secure store holds an unreadable list of its keys');
-    }
-    return keys;
+    return Array.isArray(keys) && keys.every((key) => typeof key === 'string') ? keys : [];
   };
 
   return {
@@ -61,7 +65,8 @@ export function createKeyListStore(backend: KeyValueBackend): SecureStore {
 
     removeAll: () =>
       serially(async () => {
-        for (const key of await writtenKeys()) await backend.deleteItemAsync(key);
+        const keys = new Set([...(await writtenKeys()), ...knownKeys]);
+        for (const key of keys) await backend.deleteItemAsync(key);
         await backend.deleteItemAsync(KEY_LIST);
       }),
   };
