@@ -18,8 +18,10 @@ const GUARDIAN = {
   pupils: [{ full_name: 'Chidi Okafor', photo_url: null, school_class: { name: 'Year 3 Blue' } }],
 };
 
-/** The web has only connect + receive for the answer's head, so a silent backend ends at 120 s. */
-const HEAD_TIMEOUT_MS = 120_000;
+/** A silent backend gets the receive time-out, 60 s from before the request left, and no more. */
+const HEAD_TIMEOUT_MS = 60_000;
+/** How long before its time-out a silent request is checked to be still waiting. */
+const STILL_WAITING_MS = 5_000;
 const RECEIVE_TIMEOUT =
   'The request took longer than 0:01:00.000000 to receive data and was aborted. ' +
   'Raise the receive time-out above 0:01:00.000000 or make the server answer sooner.';
@@ -406,11 +408,12 @@ for (const screen of SCREENS) {
           // The app's time-out runs from before the request leaves, so once the request is
           // here the clock can be moved on; earlier, the first jump could come before the timer.
           await backend.holding;
-          // Where a phone would already have given up on the connect, the browser still waits.
-          await page.clock.fastForward(HEAD_TIMEOUT_MS / 2);
+          // Up to shortly before the time-out the screen still waits; once the clock is past it
+          // (the time the request took to get here included), the message is due.
+          await page.clock.fastForward(HEAD_TIMEOUT_MS - STILL_WAITING_MS);
           await screen.waits(page);
           await expect(messageBar(page)).toBeHidden();
-          await page.clock.fastForward(HEAD_TIMEOUT_MS / 2);
+          await page.clock.fastForward(STILL_WAITING_MS);
         }
         await screen.failed(page, fault);
         const shown = await page.evaluate(() => document.body.innerText);
