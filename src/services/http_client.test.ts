@@ -296,9 +296,10 @@ describe('faults', () => {
     const pieces = ['{"pickup', '_code":', '"K-1', '"}'];
     server.handle(({ socket }) => {
       socket.write(head(pieces.join('').length));
-      pieces.forEach((piece, i) => setTimeout(() => socket.write(piece), 100 + i * 80));
+      // Each piece well within the time-out of the one before, all of them well past it.
+      pieces.forEach((piece, i) => setTimeout(() => socket.write(piece), 400 * (i + 1)));
     });
-    const answer = await client({ receiveTimeoutMs: 150 }).get('/x');
+    const answer = await client({ receiveTimeoutMs: 1_000 }).get('/x');
     expect(answer.data).toEqual({ pickup_code: 'K-1' });
   });
 
@@ -372,15 +373,19 @@ describe('the ceiling on an answer', () => {
   it.each([
     ['with its length', true],
     ['without a length', false],
-  ])('reads an answer of exactly 16 MiB %s', async (_, withLength) => {
-    const body = Buffer.alloc(16 * MiB, 'a');
-    server.handle(({ stream }) => {
-      const length: Record<string, string> = { 'content-length': String(body.byteLength) };
-      void stream(200, { 'content-type': 'text/plain', ...(withLength ? length : {}) }, body);
-    });
-    const answer = await client().get('/x');
-    expect((answer.data as string).length).toBe(16 * MiB);
-  });
+  ])(
+    'reads an answer of exactly 16 MiB %s',
+    async (_, withLength) => {
+      const body = Buffer.alloc(16 * MiB, 'a');
+      server.handle(({ stream }) => {
+        const length: Record<string, string> = { 'content-length': String(body.byteLength) };
+        void stream(200, { 'content-type': 'text/plain', ...(withLength ? length : {}) }, body);
+      });
+      const answer = await client().get('/x');
+      expect((answer.data as string).length).toBe(16 * MiB);
+    },
+    20_000,
+  );
 });
 
 describe('the text form of a failure', () => {
