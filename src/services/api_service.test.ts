@@ -345,6 +345,18 @@ describe('login', () => {
         'aborted. Raise the receive time-out above 0:00:00.100000 or make the server answer sooner.',
     ],
     [
+      'an answer larger than the ceiling',
+      async () => {
+        server.handle(({ socket }) =>
+          socket.write(
+            'HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 1073741824\r\n\r\n{',
+          ),
+        );
+        return {};
+      },
+      'Connection Error: The answer was larger than 16 MiB, the most the app reads, and was cancelled.',
+    ],
+    [
       'a JSON answer that is not valid UTF-8',
       async () => {
         server.handle(({ reply }) =>
