@@ -1,10 +1,11 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import { BackTopBar } from '../components/back_top_bar';
 import { showMessageBar } from '../components/message_bar';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { useLeaveLatch, usePressLatch } from '../hooks/use_press_latch';
 import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
 import { colors } from '../theme';
@@ -25,12 +26,19 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
     _isLoading: false,
   }));
   const isMounted = useIsMounted();
+  // The button, and the new password's return key, send once until the answer has come; the
+  // back arrow and a successful change share one pop.
+  const changing = usePressLatch();
+  const leaving = useLeaveLatch(navigation);
+  const newPasswordInput = useRef<NativeTextInput>(null);
 
   async function _handleChange() {
+    if (!changing.take()) return;
     // Not trimmed, and no rule of our own on the new password: the backend decides.
     const current = state._currentPasswordController;
     const next = state._newPasswordController;
     if (current === '' || next === '') {
+      changing.release();
       showMessageBar('Please fill all fields');
       return;
     }
@@ -41,10 +49,15 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
     if (result === null) {
       // The bar belongs to the app, so it stays in view on the dashboard.
       showMessageBar('Password changed successfully!', 'success');
-      navigation.goBack();
+      _close();
     } else {
+      changing.release();
       showMessageBar(result, 'error');
     }
+  }
+
+  function _close() {
+    if (leaving.take()) navigation.goBack();
   }
 
   const passwordInput = {
@@ -52,11 +65,15 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
     secureTextEntry: true,
     autoCorrect: false,
     autoCapitalize: 'none',
+    // The keyboard stays up from one input to the next and while the change is sent (the web
+    // reads blurOnSubmit, the phones submitBehavior).
+    submitBehavior: 'submit',
+    blurOnSubmit: false,
     style: styles.input,
   } as const;
   return (
     <View style={styles.page}>
-      <BackTopBar title="Change Password" onBack={() => navigation.goBack()} />
+      <BackTopBar title="Change Password" onBack={_close} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <TextInput
           {...passwordInput}
@@ -64,15 +81,20 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
           accessibilityLabel="Current Password"
           autoComplete="current-password"
           textContentType="password"
+          returnKeyType="next"
+          onSubmitEditing={() => newPasswordInput.current?.focus()}
           value={state._currentPasswordController}
           onChangeText={(text) => setState((s) => ({ ...s, _currentPasswordController: text }))}
         />
         <TextInput
           {...passwordInput}
+          ref={newPasswordInput}
           label="New Password"
           accessibilityLabel="New Password"
           autoComplete="new-password"
           textContentType="newPassword"
+          returnKeyType="go"
+          onSubmitEditing={_handleChange}
           value={state._newPasswordController}
           onChangeText={(text) => setState((s) => ({ ...s, _newPasswordController: text }))}
         />

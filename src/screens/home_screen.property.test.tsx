@@ -85,12 +85,13 @@ const photoBounds = (records: readonly unknown[]) => {
 
 /**
  * The dashboard on its own, without the sign-in before it: fifty sign-ins would cost more than
- * the drawing under test. It goes nowhere, so the navigation is a stand-in.
+ * the drawing under test. It goes nowhere, so the navigation is a stand-in that can only be
+ * listened to.
  */
 async function renderDashboard(record: unknown) {
   backend.answer('getGuardianDetails', record);
   const props = {
-    navigation: {},
+    navigation: { addListener: () => () => undefined },
     route: { key: 'home', name: 'HomeScreen' },
   } as unknown as ScreenProps<'HomeScreen'>;
   const view = render(

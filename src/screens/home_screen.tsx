@@ -16,6 +16,7 @@ import { AppIcon } from '../components/app_icon';
 import { PhotoAvatar } from '../components/photo_avatar';
 import { useCloseOnSystemBack } from '../hooks/use_close_on_system_back';
 import { useIsMounted, useOnFirstShow } from '../hooks/use_is_mounted';
+import { useLeaveLatch } from '../hooks/use_press_latch';
 import type { ScreenProps } from '../navigation';
 import { ApiService, type Guardian } from '../services/api_service';
 import { API_BASE_URL } from '../services/config';
@@ -73,6 +74,8 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
     _menuVisible: false,
   }));
   const isMounted = useIsMounted();
+  // The button and the menu's entries all leave the dashboard: one move until it shows again.
+  const leaving = useLeaveLatch(navigation);
 
   async function _loadData() {
     const guardian = await state._apiService.getGuardianDetails();
@@ -87,10 +90,12 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
   }
 
   async function _handleLogout() {
+    if (!leaving.take()) return;
     try {
       await state._apiService.logout();
     } catch {
       // The store could not be wiped: staying signed in on the dashboard is the honest state.
+      leaving.release();
       return;
     }
     if (isMounted()) navigation.replace('LoginScreen');
@@ -99,9 +104,13 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
   useOnFirstShow(() => void _loadData());
   useCloseOnSystemBack(state._menuVisible, () => setState((s) => ({ ...s, _menuVisible: false })));
 
+  function _push(screen: 'QrDisplayScreen' | 'ChangePasswordScreen') {
+    if (leaving.take()) navigation.push(screen);
+  }
+
   function _onMenuSelected(value: 'password' | 'logout') {
     setState((s) => ({ ...s, _menuVisible: false }));
-    if (value === 'password') navigation.push('ChangePasswordScreen');
+    if (value === 'password') _push('ChangePasswordScreen');
     else void _handleLogout();
   }
 
@@ -182,7 +191,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
             textColor={colors.white}
             style={styles.generate}
             contentStyle={styles.generateContent}
-            onPress={() => navigation.push('QrDisplayScreen')}
+            onPress={() => _push('QrDisplayScreen')}
           >
             Generate Pickup Code
           </Button>

@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
   StyleSheet,
+  type TextInput as NativeTextInput,
   View,
 } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
@@ -15,6 +16,7 @@ import { AppIcon } from '../components/app_icon';
 import { ButtonSpinner } from '../components/button_spinner';
 import { showMessageBar } from '../components/message_bar';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { usePressLatch } from '../hooks/use_press_latch';
 import { ApiService } from '../services/api_service';
 import { colors } from '../theme';
 
@@ -57,23 +59,30 @@ export function LoginScreen({ onSignedIn, onFormUsed }: LoginScreenProps) {
     _isLoading: false,
   }));
   const isMounted = useIsMounted();
+  // The button, and the password's return key, sign in once until the answer has come.
+  const signingIn = usePressLatch();
+  const passwordInput = useRef<NativeTextInput>(null);
 
   async function _handleLogin() {
     onFormUsed?.();
+    if (!signingIn.take()) return;
     Keyboard.dismiss();
     // Not trimmed: a number typed with spaces is the guardian's to send.
     const phone = state._phoneController;
     const password = state._passwordController;
     if (phone === '' || password === '') {
+      signingIn.release();
       showMessageBar('Please enter both phone and password');
       return;
     }
     setState((s) => ({ ...s, _isLoading: true }));
     const result = await state._apiService.login(phone, password);
     if (!isMounted()) return;
+    // Kept taken once the app has taken over: this screen is on its way out.
     if (result === null && (await _handOver())) return;
     if (!isMounted()) return;
     setState((s) => ({ ...s, _isLoading: false }));
+    signingIn.release();
     showMessageBar(result ?? HANDOVER_FAILED, 'error');
   }
 
@@ -117,6 +126,11 @@ export function LoginScreen({ onSignedIn, onFormUsed }: LoginScreenProps) {
             textContentType="telephoneNumber"
             autoCorrect={false}
             autoCapitalize="none"
+            returnKeyType="next"
+            // The keyboard stays up on the way to the password (blurOnSubmit for the web).
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            onSubmitEditing={() => passwordInput.current?.focus()}
             value={state._phoneController}
             onFocus={onFormUsed}
             onChangeText={(text) => {
@@ -126,6 +140,7 @@ export function LoginScreen({ onSignedIn, onFormUsed }: LoginScreenProps) {
             style={styles.input}
           />
           <TextInput
+            ref={passwordInput}
             mode="outlined"
             label="Password"
             accessibilityLabel="Password"
@@ -135,6 +150,8 @@ export function LoginScreen({ onSignedIn, onFormUsed }: LoginScreenProps) {
             textContentType="password"
             autoCorrect={false}
             autoCapitalize="none"
+            returnKeyType="go"
+            onSubmitEditing={_handleLogin}
             value={state._passwordController}
             onFocus={onFormUsed}
             onChangeText={(text) => {

@@ -8,6 +8,7 @@ import { type ClockReading, ExpiryCountdown, readClock } from '../components/exp
 import { QrSymbol } from '../components/qr/qr_symbol';
 import { useGateDisplay } from '../hooks/use_gate_display';
 import { useIsMounted, useOnFirstShow } from '../hooks/use_is_mounted';
+import { useLeaveLatch, usePressLatch } from '../hooks/use_press_latch';
 import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
 import { colors, MIN_TOUCH_TARGET } from '../theme';
@@ -33,6 +34,9 @@ export function QrDisplayScreen({ navigation }: ScreenProps<'QrDisplayScreen'>) 
     _codeArrivedAt: { monotonic: 0, wall: 0 },
   }));
   const isMounted = useIsMounted();
+  // "Done" and the back arrow pop once; "Try Again" asks once until its answer has come.
+  const leaving = useLeaveLatch(navigation);
+  const retrying = usePressLatch();
 
   async function _generateCode() {
     const code = await state._apiService.generatePickupCode();
@@ -46,9 +50,15 @@ export function QrDisplayScreen({ navigation }: ScreenProps<'QrDisplayScreen'>) 
 
   useOnFirstShow(() => void _generateCode());
 
-  function _retry() {
+  async function _retry() {
+    if (!retrying.take()) return;
     setState((s) => ({ ...s, _isLoading: true, _errorMessage: '' }));
-    void _generateCode();
+    await _generateCode();
+    retrying.release();
+  }
+
+  function _close() {
+    if (leaving.take()) navigation.goBack();
   }
 
   let body: React.JSX.Element;
@@ -68,17 +78,13 @@ export function QrDisplayScreen({ navigation }: ScreenProps<'QrDisplayScreen'>) 
     );
   } else {
     body = (
-      <CodeView
-        code={state._pickupCode ?? ''}
-        startedAt={state._codeArrivedAt}
-        onDone={() => navigation.goBack()}
-      />
+      <CodeView code={state._pickupCode ?? ''} startedAt={state._codeArrivedAt} onDone={_close} />
     );
   }
 
   return (
     <View style={styles.page}>
-      <BackTopBar title="Pickup Code" onBack={() => navigation.goBack()} />
+      <BackTopBar title="Pickup Code" onBack={_close} />
       <ScrollView contentContainerStyle={styles.body}>{body}</ScrollView>
     </View>
   );
