@@ -14,7 +14,7 @@ export function _formattedTime(secondsRemaining: number): string {
   return `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
 }
 
-/** A moment on both clocks: see `secondsLeft`. */
+/** A moment on both clocks: see `lived`. */
 export type ClockReading = { readonly monotonic: number; readonly wall: number };
 
 export function readClock(): ClockReading {
@@ -22,14 +22,15 @@ export function readClock(): ClockReading {
 }
 
 /**
- * Whole seconds left of the lifetime since `since`. The monotonic clock is immune to the phone's
- * clock being set back, but stands still while a locked phone sleeps; the wall clock counts the
- * sleep. The larger of the two elapsed times is the one the code has really lived.
+ * The milliseconds between two readings that count against the code. In the foreground only the
+ * steady clock counts: the wall clock may be set forward or back at any moment (by hand, or by
+ * the network's time), and neither may take time from the code or give it some. Away from the
+ * foreground (in the background, or on a locked phone) the steady clock may stand still while
+ * the phone sleeps, and the wall clock alone counts the sleep, so the larger of the two counts.
  */
-function secondsLeft(since: ClockReading): number {
-  const now = readClock();
-  const elapsedMs = Math.max(now.monotonic - since.monotonic, now.wall - since.wall);
-  return Math.max(0, CODE_LIFETIME_SECONDS - Math.floor(elapsedMs / 1000));
+function lived(from: ClockReading, to: ClockReading, away: boolean): number {
+  const steady = to.monotonic - from.monotonic;
+  return away ? Math.max(steady, to.wall - from.wall) : steady;
 }
 
 /** What a screen reader says at each full minute and at expiry; null between them. */
@@ -47,7 +48,7 @@ type ExpiryCountdownProps = {
 
 /**
  * "Expires in mm:ss" under a pickup code. It keeps its own one-second timer so that each tick
- * redraws this line only, not the QR symbol above it. The seconds are derived from the clock,
+ * redraws this line only, not the QR symbol above it. The seconds are derived from the clocks,
  * not counted: a phone stops JavaScript timers in the background, and a countdown that counted
  * ticks would then promise time the code no longer has.
  */
@@ -58,9 +59,17 @@ export function ExpiryCountdown({ startedAt }: ExpiryCountdownProps) {
   const _timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   useEffect(() => {
+    let elapsedMs = 0;
+    let last = startedAt;
+    // Set from the moment the app leaves the foreground until it is back.
+    let away = false;
     const update = () => {
-      // Never back up: the time left only ever goes down.
-      const next = Math.min(remaining.current, secondsLeft(startedAt));
+      const now = readClock();
+      elapsedMs += lived(last, now, away);
+      last = now;
+      const left = Math.max(0, CODE_LIFETIME_SECONDS - Math.floor(elapsedMs / 1000));
+      // Never back up: the time left only ever goes down, even if a clock steps back.
+      const next = Math.min(remaining.current, left);
       if (next === remaining.current) return;
       remaining.current = next;
       setSecondsRemaining(next);
@@ -84,7 +93,17 @@ export function ExpiryCountdown({ startedAt }: ExpiryCountdownProps) {
 
     _startTimer();
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active' && _timer.current !== null) update();
+      if (_timer.current === null) return;
+      if (state === 'active') {
+        // A change to "active" always follows a stay away, even one whose start was not seen.
+        away = true;
+        update();
+        away = false;
+      } else if (!away) {
+        // What the steady clock counted up to now stands; from here the sleep may count too.
+        update();
+        away = true;
+      }
     });
     return () => {
       subscription.remove();

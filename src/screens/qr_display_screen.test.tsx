@@ -101,6 +101,79 @@ describe('the countdown', () => {
     clock.mockRestore();
   });
 
+  /** The app goes to `state`, as React Native tells every listener on its AppState stand-in. */
+  async function appStateBecomes(state: 'active' | 'inactive' | 'background') {
+    const listeners = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.map(([, listener]) => listener);
+    await act(async () => listeners.forEach((listener) => listener(state)));
+  }
+
+  it.each([
+    ['forward by ten minutes', 600_000],
+    ['back by an hour', -3_600_000],
+  ])('follows the steady clock when the wall clock is set %s in the foreground', async (_, by) => {
+    backend.answer('generatePickupCode', 'K7Q2M9XD');
+    await openPickupCode();
+    await advance(30_000, 1000);
+    jest.setSystemTime(Date.now() + by);
+    await advance(1000);
+    expect(countdown()).toHaveTextContent('Expires in 04:29');
+    await advance(29_000, 1000);
+    expect(countdown()).toHaveTextContent('Expires in 04:00');
+  });
+
+  it('counts a locked phone by the wall clock, but not a clock change made before it', async () => {
+    backend.answer('generatePickupCode', 'K7Q2M9XD');
+    await openPickupCode();
+    await advance(10_000, 1000);
+    // The network's time corrects the clock while the code is on screen...
+    jest.setSystemTime(Date.now() + 600_000);
+    await advance(5000, 1000);
+    expect(countdown()).toHaveTextContent('Expires in 04:45');
+
+    // ...then the phone is locked for a minute, in which the steady clock stands still and no
+    // timer runs.
+    const steady = performance.now();
+    const stillClock = jest.spyOn(performance, 'now').mockReturnValue(steady);
+    await appStateBecomes('inactive');
+    await appStateBecomes('background');
+    jest.setSystemTime(Date.now() + 60_000);
+    stillClock.mockRestore();
+    await appStateBecomes('active');
+    expect(countdown()).toHaveTextContent('Expires in 03:45');
+
+    await advance(1000);
+    expect(countdown()).toHaveTextContent('Expires in 03:44');
+  });
+
+  it.each([
+    ['the steady clock steps back in the foreground', false],
+    ['both clocks step back during a stay in the background', true],
+  ])('never lets the time left go back up when %s', async (_, inBackground) => {
+    backend.answer('generatePickupCode', 'K7Q2M9XD');
+    await openPickupCode();
+    await advance(60_000, 1000);
+    expect(countdown()).toHaveTextContent('Expires in 04:00');
+
+    const fakeNow = performance.now.bind(performance);
+    const steppedBack = jest.spyOn(performance, 'now').mockImplementation(() => fakeNow() - 30_000);
+    if (inBackground) {
+      await appStateBecomes('background');
+      jest.setSystemTime(Date.now() - 30_000);
+      await appStateBecomes('active');
+    }
+    const shown: string[] = [];
+    for (let second = 0; second < 35; second += 1) {
+      await advance(1000);
+      shown.push(String(countdown().props.children));
+    }
+    steppedBack.mockRestore();
+    // Held where it stood until the clock has counted past it again, then on down.
+    expect(shown.slice(0, 29)).toEqual(Array(29).fill('Expires in 04:00'));
+    expect(shown.at(-1)).toBe('Expires in 03:55');
+  });
+
   it('stops when the screen closes mid-countdown, and the next visit gets a new code', async () => {
     backend.answer('generatePickupCode', 'K7Q2M9XD');
     await openPickupCode();
