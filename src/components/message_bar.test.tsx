@@ -4,7 +4,12 @@ import { AccessibilityInfo, Keyboard, Platform, StyleSheet, View } from 'react-n
 import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { colors } from '../theme';
-import { MessageBarHost, showMessageBar, type MessageBarTone } from './message_bar';
+import {
+  MESSAGE_BAR_LINES,
+  MessageBarHost,
+  showMessageBar,
+  type MessageBarTone,
+} from './message_bar';
 import { MESSAGE_BAR_GAP_MS, messageBars } from './message_bar_queue';
 
 /** The host where the app shell puts it: after the screens, in a view that fills the screen. */
@@ -120,6 +125,24 @@ describe('MessageBarHost', () => {
       expect(screen.getByText('Message')).toHaveStyle({ color: text });
     },
   );
+
+  it('cuts a megabyte of text to a few lines, beginning first', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    const refusal = `Refused: ${'the school office says no. '.repeat(40_000)}`;
+    render(<App />);
+
+    act(() => showMessageBar(refusal, 'error'));
+    const text = screen.getByText(/^Refused: the school office says no\./);
+    expect(text).toHaveProp('numberOfLines', MESSAGE_BAR_LINES);
+    const shown = String(text.props.children);
+    expect(shown.length).toBeLessThan(2000);
+    expect(shown.endsWith('…')).toBe(true);
+    expect(refusal.startsWith(shown.slice(0, -1))).toBe(true);
+    // A screen reader is not made to read the megabyte either.
+    expect(String(announce.mock.calls[0]?.[0]).length).toBeLessThan(2000);
+    announce.mockRestore();
+  });
 
   it('announces each bar to screen readers', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');

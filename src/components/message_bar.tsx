@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Keyboard, Platform } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { appTheme, colors } from '../theme';
 import { messageBars, type MessageBarTone } from './message_bar_queue';
 
 export type { MessageBarTone } from './message_bar_queue';
@@ -18,11 +18,35 @@ export function showMessageBar(text: string, tone: MessageBarTone = 'default'): 
 type SnackbarTheme = React.ComponentProps<typeof Snackbar>['theme'];
 
 /** The default tone keeps the theme's own bar colours; white text on both is over 6:1. */
-const toneThemes: Readonly<Record<MessageBarTone, SnackbarTheme>> = {
-  default: undefined,
-  success: { colors: { inverseSurface: colors.green, inverseOnSurface: colors.white } },
-  error: { colors: { inverseSurface: colors.red, inverseOnSurface: colors.white } },
+const tones: Readonly<Record<MessageBarTone, { theme: SnackbarTheme; text: string }>> = {
+  default: { theme: undefined, text: appTheme.colors.inverseOnSurface },
+  success: {
+    theme: { colors: { inverseSurface: colors.green, inverseOnSurface: colors.white } },
+    text: colors.white,
+  },
+  error: {
+    theme: { colors: { inverseSurface: colors.red, inverseOnSurface: colors.white } },
+    text: colors.white,
+  },
 };
+
+/**
+ * A bar shows at most this many lines, ending in "…" when its text is longer: a message is the
+ * backend's to choose, and one of a megabyte would otherwise cover the whole screen for its 4
+ * seconds. Six lines still hold the longest messages the app writes itself (a time-out, about
+ * 250 characters) on a phone 360 units wide.
+ */
+export const MESSAGE_BAR_LINES = 6;
+
+/**
+ * More characters than six lines hold on any screen. The rest is never handed to the platform,
+ * which would lay out and read out to a screen reader the whole text to show six lines of it.
+ */
+const MESSAGE_BAR_CHARACTERS = 1000;
+
+function shortened(text: string): string {
+  return text.length > MESSAGE_BAR_CHARACTERS ? `${text.slice(0, MESSAGE_BAR_CHARACTERS)}…` : text;
+}
 
 /** The queue decides when a bar goes; Snackbar never dismisses one by itself. */
 function keepInView(): void {}
@@ -61,21 +85,25 @@ export function MessageBarHost(): React.JSX.Element {
   const announced = visible ? bar : null;
   useEffect(() => {
     if (announced !== null && Platform.OS === 'ios') {
-      AccessibilityInfo.announceForAccessibility(announced.text);
+      AccessibilityInfo.announceForAccessibility(shortened(announced.text));
     }
   }, [announced]);
+
+  const tone = tones[bar?.tone ?? 'default'];
 
   return (
     <Snackbar
       visible={visible}
       onDismiss={keepInView}
       duration={Number.POSITIVE_INFINITY}
-      theme={bar === null ? undefined : toneThemes[bar.tone]}
+      theme={tone.theme}
       role="alert"
       testID="message-bar"
       wrapperStyle={keyboardHeight > 0 ? { bottom: keyboardHeight } : undefined}
     >
-      {bar?.text ?? ''}
+      <Text variant="bodyMedium" numberOfLines={MESSAGE_BAR_LINES} style={{ color: tone.text }}>
+        {shortened(bar?.text ?? '')}
+      </Text>
     </Snackbar>
   );
 }
