@@ -66,6 +66,15 @@ describe('the dashboard', () => {
     expect(screen.getByText('No pupils linked to your account.')).toBeOnTheScreen();
   });
 
+  it('draws names nested 10 000 deep as the fallbacks, without failing to draw', async () => {
+    let deep: unknown = 'Ada';
+    for (let level = 0; level < 10_000; level += 1) deep = { name: deep };
+    await renderSignedIn({ full_name: deep, pupils: [{ full_name: deep, school_class: deep }] });
+    expect(screen.getByText('Welcome, Guardian')).toBeOnTheScreen();
+    expect(screen.getByText('Unknown')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Generate Pickup Code' })).toBeEnabled();
+  });
+
   it('shows the nearest sensible row for pupils of an unexpected shape', async () => {
     await renderSignedIn({
       full_name: 'Ada Obi',

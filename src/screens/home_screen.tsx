@@ -43,13 +43,27 @@ export function _buildImageUrl(path: string | null | undefined): string | null {
   return path.startsWith('/') ? STORAGE_BASE_URL + path : `${STORAGE_BASE_URL}/${path}`;
 }
 
-/** A field shown as text: text as it is, anything else in its plain text form. */
+/**
+ * A field shown as text: text as it is, anything else in its plain text form. A value nested too
+ * deep to be written out (JSON.stringify runs out of stack some thousands of levels down) shows
+ * the fallback rather than taking the screen down.
+ */
 function plainText(value: unknown, fallback: string): string {
   if (value === null || value === undefined) return fallback;
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  if (typeof value !== 'object') return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return fallback;
+  }
 }
+
+/**
+ * The most lines a name or a class name takes, ending in "…" when cut. The backend decides how
+ * long they are, and the list must stay a list of pupils to scroll through.
+ */
+const NAME_LINES = 3;
 
 function field(record: unknown, name: string): unknown {
   return typeof record === 'object' && record !== null && !Array.isArray(record)
@@ -166,24 +180,35 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
         </View>
       ) : (
         <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
-          <Text variant="headlineSmall" style={styles.welcome} accessibilityRole="header">
-            {`Welcome, ${plainText(field(state._guardian, 'full_name'), 'Guardian')}`}
-          </Text>
-          <Text variant="bodyLarge" style={styles.hint}>
-            Select the pupils you want to pick up today:
-          </Text>
-          {state._pupils.length === 0 ? (
-            <View style={styles.center}>
-              <Text variant="bodyLarge">No pupils linked to your account.</Text>
-            </View>
-          ) : (
-            <FlatList
-              style={styles.list}
-              data={state._pupils}
-              keyExtractor={(_, index) => String(index)}
-              renderItem={({ item }) => <PupilCard pupil={item} />}
-            />
-          )}
+          {/* The greeting scrolls with the pupils, so that a long name cannot push the button
+              below the screen: the button stays in view under the list. */}
+          <FlatList
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={state._pupils}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={({ item }) => <PupilCard pupil={item} />}
+            ListHeaderComponent={
+              <>
+                <Text
+                  variant="headlineSmall"
+                  style={styles.welcome}
+                  accessibilityRole="header"
+                  numberOfLines={NAME_LINES}
+                >
+                  {`Welcome, ${plainText(field(state._guardian, 'full_name'), 'Guardian')}`}
+                </Text>
+                <Text variant="bodyLarge" style={styles.hint}>
+                  Select the pupils you want to pick up today:
+                </Text>
+              </>
+            }
+            ListEmptyComponent={
+              <View style={styles.center}>
+                <Text variant="bodyLarge">No pupils linked to your account.</Text>
+              </View>
+            }
+          />
           <Button
             mode="contained"
             icon="qrcode"
@@ -214,10 +239,10 @@ function PupilCard({ pupil }: { pupil: unknown }) {
           iconColor={colors.white}
         />
         <View style={styles.rowText}>
-          <Text variant="titleMedium" style={styles.pupilName}>
+          <Text variant="titleMedium" style={styles.pupilName} numberOfLines={NAME_LINES}>
             {name}
           </Text>
-          <Text variant="bodyMedium" style={styles.pupilClass}>
+          <Text variant="bodyMedium" style={styles.pupilClass} numberOfLines={NAME_LINES}>
             {typeof className === 'string' ? className : 'No Class'}
           </Text>
         </View>
@@ -253,10 +278,12 @@ const styles = StyleSheet.create({
     borderRadius: MIN_TOUCH_TARGET / 2,
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, padding: 16 },
+  body: { flex: 1, paddingHorizontal: 16, paddingBottom: 16 },
   welcome: { fontWeight: 'bold' },
   hint: { color: colors.grey, marginTop: 4, marginBottom: 16 },
   list: { flex: 1 },
+  // Room above the greeting inside the list, and the empty-list line centred in what is left.
+  listContent: { flexGrow: 1, paddingTop: 16 },
   card: { marginBottom: 12, backgroundColor: colors.white },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   rowText: { flex: 1, marginLeft: 16 },
