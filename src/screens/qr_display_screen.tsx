@@ -90,6 +90,12 @@ export function QrDisplayScreen({ navigation }: ScreenProps<'QrDisplayScreen'>) 
   );
 }
 
+/**
+ * The most lines the code's text takes, ending in "…" when cut: far more than any code a guard
+ * types in, few enough that "Done" stays a short scroll away whatever the backend sends.
+ */
+const CODE_LINES = 8;
+
 /** The code for the guard: kept awake and bright while it is on screen. */
 function CodeView({
   code,
@@ -109,6 +115,7 @@ function CodeView({
       <QrSymbol value={code} />
       <Text
         style={styles.code}
+        numberOfLines={CODE_LINES}
         // Spelled out, so that a screen reader reads it character by character.
         accessibilityLabel={`Pickup code ${code.split('').join(' ')}`}
       >
@@ -132,7 +139,15 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   error: { color: colors.red, textAlign: 'center' },
   instruction: { fontWeight: 'bold', textAlign: 'center' },
-  code: { fontSize: 28, lineHeight: 36, fontWeight: 'bold', letterSpacing: 4 },
+  // No wider than the page, so that a long code wraps, breaking inside a word if it must.
+  code: {
+    fontSize: 28,
+    lineHeight: 36,
+    fontWeight: 'bold',
+    letterSpacing: 4,
+    maxWidth: '100%',
+    textAlign: 'center',
+  },
   done: { marginTop: 8 },
   // Paper's ordinary button is 40 units tall, short of a thumb's target.
   buttonContent: { minHeight: MIN_TOUCH_TARGET },
