@@ -100,7 +100,9 @@ test.describe('on a 320 by 568 screen', () => {
     ['a code of 2 000 characters, still a QR symbol', 'K7Q2M9XD'.repeat(250)],
     ['a code of 200 000 characters', 'K7Q2M9XD'.repeat(25_000)],
   ] as const) {
-    test(`the pickup code screen keeps "Done" in reach with ${name}`, async ({ page }) => {
+    test(`the pickup code screen wraps the code and keeps "Done" in reach with ${name}`, async ({
+      page,
+    }) => {
       await routeGuardianApi(page, {
         ...signedInAs('tok-code', { full_name: 'Grace Mwangi', photo_url: null, pupils: [] }),
         'pickup-code': { status: 200, json: { pickup_code: code } },
@@ -110,6 +112,10 @@ test.describe('on a 320 by 568 screen', () => {
       const instruction = page.getByText('Show this code to the Guard');
       await expect(instruction).toBeVisible();
       await expectNoSidewaysOverflow(page);
+      // The code wraps inside the page rather than running off its edge.
+      const shown = await page.getByLabel(/^Pickup code /).boundingBox();
+      expect(shown?.x).toBeGreaterThanOrEqual(0);
+      expect((shown?.x ?? 0) + (shown?.width ?? Infinity)).toBeLessThanOrEqual(320);
 
       const done = page.getByRole('button', { name: 'Done' });
       await wheelIntoView(page, instruction, done);
