@@ -33,8 +33,8 @@ const tones: Readonly<Record<MessageBarTone, { theme: SnackbarTheme; text: strin
 /**
  * A bar shows at most this many lines, ending in "…" when its text is longer: a message is the
  * backend's to choose, and one of a megabyte would otherwise cover the whole screen for its 4
- * seconds. Six lines still hold the longest messages the app writes itself (a time-out, about
- * 250 characters) on a phone 360 units wide.
+ * seconds. Six lines still hold whole the longest messages the app writes itself (a time-out,
+ * under 200 characters), even on a screen 320 units wide.
  */
 export const MESSAGE_BAR_LINES = 6;
 
