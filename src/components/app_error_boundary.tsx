@@ -20,7 +20,7 @@ type AppErrorBoundaryState = {
  * guardian out, as the dashboard's "Logout" does, and starts the app again at sign-in.
  */
 export class AppErrorBoundary extends Component<{ children: ReactNode }, AppErrorBoundaryState> {
-  state: AppErrorBoundaryState = { failed: false, restarting: false, run: 0 };
+  override state: AppErrorBoundaryState = { failed: false, restarting: false, run: 0 };
 
   static getDerivedStateFromError(): Partial<AppErrorBoundaryState> {
     // What broke is not kept: its message may quote the backend's records.
@@ -39,7 +39,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, AppErro
     this.setState((s) => ({ failed: false, restarting: false, run: s.run + 1 }));
   };
 
-  render(): ReactNode {
+  override render(): ReactNode {
     if (!this.state.failed) return <Fragment key={this.state.run}>{this.props.children}</Fragment>;
     return (
       <View style={styles.page}>
