@@ -56,9 +56,7 @@ describe('the countdown', () => {
     expect(countdown()).toHaveTextContent('Expires in 00:00');
     expect(screen.getByText('K7Q2M9XD')).toBeOnTheScreen();
     expect(backend.count('generatePickupCode')).toBe(1);
-    // Six thousand small steps of the clock: on a busy machine more than Jest's default 5 s, and
-    // a test cut off mid-way would go on moving the clock under the tests after it.
-  }, 30_000);
+  });
 
   it('tells a screen reader the time left at each full minute, not every second', async () => {
     // React Native's test setup has already replaced this with a mock function.
