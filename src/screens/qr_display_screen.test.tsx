@@ -39,19 +39,20 @@ describe('the countdown', () => {
     await advance(1);
     expect(countdown()).toHaveTextContent('Expires in 04:59');
 
-    await advance(239_000);
+    // A tick a step: each second drawn, without thousands of steps React must wait through.
+    await advance(239_000, 1000);
     expect(countdown()).toHaveTextContent('Expires in 01:00');
     expect(countdown()).toHaveStyle({ color: '#1B5E20' });
     await advance(1000);
     expect(countdown()).toHaveTextContent('Expires in 00:59');
     expect(countdown()).toHaveStyle({ color: '#B3261E' });
 
-    await advance(59_000);
+    await advance(59_000, 1000);
     expect(countdown()).toHaveTextContent('Expires in 00:00');
     const timersAtZero = jest.getTimerCount();
     await advance(1000);
     expect(jest.getTimerCount()).toBe(timersAtZero - 1);
-    await advance(60_000);
+    await advance(60_000, 1000);
     // Run out: the code stays for the guard to see, the screen neither closes nor asks again.
     expect(countdown()).toHaveTextContent('Expires in 00:00');
     expect(screen.getByText('K7Q2M9XD')).toBeOnTheScreen();
