@@ -22,21 +22,32 @@ function quietly(run: () => Promise<unknown> | unknown): void {
 export function useGateDisplay(): void {
   useEffect(() => {
     let alive = true;
+    // Set while the screen is at full brightness because of us.
+    let brightened = false;
+    // iOS only: the guardian's own level, to set back afterwards.
     let saved: number | null = null;
 
     const brighten = async () => {
       if (!(await Brightness.isAvailableAsync()) || !alive) return;
-      saved ??= await Brightness.getBrightnessAsync();
-      if (alive) await Brightness.setBrightnessAsync(1);
+      // Android hands the window back to the system setting afterwards, so it needs no reading
+      // of the level, a read some phones refuse; iOS must know what to set back.
+      if (Platform.OS !== 'android') saved ??= await Brightness.getBrightnessAsync();
+      if (!alive) return;
+      brightened = true;
+      await Brightness.setBrightnessAsync(1);
     };
     const restore = async () => {
-      if (saved === null) return;
-      const previous = saved;
-      saved = null;
+      if (!brightened) return;
+      brightened = false;
       // Android's brightness is the window's own; dropping it hands control back to the system
       // setting (and its automatic mode). iOS changes the whole screen, so it is set back.
-      if (Platform.OS === 'android') await Brightness.restoreSystemBrightnessAsync();
-      else await Brightness.setBrightnessAsync(previous);
+      if (Platform.OS === 'android') {
+        await Brightness.restoreSystemBrightnessAsync();
+      } else if (saved !== null) {
+        const previous = saved;
+        saved = null;
+        await Brightness.setBrightnessAsync(previous);
+      }
     };
 
     quietly(() => activateKeepAwakeAsync(KEEP_AWAKE_TAG));

@@ -243,6 +243,27 @@ describe('showing the code at the gate', () => {
     expect(countdown()).toHaveTextContent('Expires in 04:59');
   });
 
+  it('brightens on Android even when the level cannot be read, and hands it back after', async () => {
+    jest.mocked(Brightness.getBrightnessAsync).mockRejectedValue(new Error('denied'));
+    try {
+      const setBefore = jest.mocked(Brightness.setBrightnessAsync).mock.calls.length;
+      backend.answer('generatePickupCode', 'K7Q2M9XD');
+      await openPickupCode();
+      const handedBack = jest.mocked(Brightness.restoreSystemBrightnessAsync).mock.calls.length;
+      fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+      await advance(1000);
+      if (Platform.OS === 'android') {
+        expect(Brightness.setBrightnessAsync).toHaveBeenLastCalledWith(1);
+        expect(Brightness.restoreSystemBrightnessAsync).toHaveBeenCalledTimes(handedBack + 1);
+      } else {
+        // Without the guardian's own level iOS could not set it back, so it is left alone.
+        expect(Brightness.setBrightnessAsync).toHaveBeenCalledTimes(setBefore);
+      }
+    } finally {
+      jest.mocked(Brightness.getBrightnessAsync).mockImplementation(async () => 0.3);
+    }
+  });
+
   it('shows an empty code as a running countdown under an empty symbol', async () => {
     backend.answer('generatePickupCode', '');
     await openPickupCode();
