@@ -1,4 +1,4 @@
-import { MD3LightTheme } from 'react-native-paper';
+import { DefaultTheme } from 'react-native-paper';
 
 /** Colours shared by several screens. Contrast ratios are against white. */
 export const colors = {
@@ -23,5 +23,9 @@ export const colors = {
  */
 export const MIN_TOUCH_TARGET = 48;
 
-/** Material Design 3 light theme with its default colour scheme. */
-export const appTheme = MD3LightTheme;
+/**
+ * Material Design 3 light theme with its default colour scheme. Paper's DefaultTheme is that very
+ * object (MD3LightTheme); Paper's import rewriter knows it by this name only, and an import of
+ * MD3LightTheme would bring Paper's whole index back into the bundle.
+ */
+export const appTheme = DefaultTheme;
