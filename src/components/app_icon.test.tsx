@@ -94,3 +94,35 @@ describe('AppIcon', () => {
     );
   });
 });
+
+describe("the browser's PaperIcon", () => {
+  // The web build draws a plain <svg>; it must draw the very shapes the phones draw.
+  const { PaperIcon: WebIcon } =
+    jest.requireActual<typeof import('./app_icon.web')>('./app_icon.web');
+
+  it.each([
+    ['rtl', [{ scaleX: -1 }]],
+    [null, undefined],
+  ] as const)('draws the named shape in its colour (direction %s)', (direction, transform) => {
+    render(
+      <WebIcon name="arrow-left" size={32} color="#004A99" direction={direction} testID="i" />,
+    );
+
+    const icon = iconByTestId('i');
+    const paths = icon.findAll((node) => node.type === 'path');
+    expect(paths.map((p) => [p.props.d, p.props.fill])).toEqual([
+      [iconPaths.get('arrow-left'), '#004A99'],
+    ]);
+    expect(icon.findAll((node) => node.type === 'svg')[0]?.props).toMatchObject({
+      width: 32,
+      height: 32,
+      viewBox: '0 0 24 24',
+    });
+    const style = StyleSheet.flatten(icon.props.style as StyleProp<ViewStyle>);
+    expect([style.width, style.height, style.transform]).toEqual([32, 32, transform]);
+  });
+
+  it('draws nothing for a name it has no shape for', () => {
+    expect(render(<WebIcon name="no-such-icon" size={24} />).toJSON()).toBeNull();
+  });
+});
