@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { Dimensions, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +10,19 @@ import { MessageBarHost } from './components/message_bar';
 import { appTheme } from './theme';
 
 const paperSettings = { icon: PaperIcon };
+
+// Without metrics to start from, the safe-area provider draws nothing in a browser until it has
+// measured the page: a blank first pass before the login screen. A page has no insets (ours does
+// not ask for viewport-fit=cover) and the window's size is known; the provider still measures and
+// corrects both. Phones get theirs from the native side.
+const { width, height } = Dimensions.get('window');
+const initialMetrics =
+  Platform.OS === 'web'
+    ? {
+        frame: { x: 0, y: 0, width, height },
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      }
+    : undefined;
 
 /**
  * The app. It always starts at sign-in: a token left by an earlier run is never used to skip it.
@@ -25,7 +39,7 @@ export function KivoraApp() {
 
 function AppShell() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={appTheme} settings={paperSettings}>
         <AppScreens />
         <MessageBarHost />
