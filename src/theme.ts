@@ -23,6 +23,29 @@ export const colors = {
  */
 export const MIN_TOUCH_TARGET = 48;
 
+/** An icon button grown to a round target a thumb can hit: Paper draws its own at 40. */
+export const roundTouchTarget = {
+  minWidth: MIN_TOUCH_TARGET,
+  minHeight: MIN_TOUCH_TARGET,
+  borderRadius: MIN_TOUCH_TARGET / 2,
+} as const;
+
+/** The height of the full-width brand action buttons (sign in, pickup code, change password). */
+export const ACTION_BUTTON_HEIGHT = 50;
+
+/** The corners of the rectangular buttons. */
+export const BUTTON_RADIUS = 8;
+
+/** Space around and between blocks, in units: one step per size the screens use. */
+export const spacing = {
+  xxs: 4,
+  xs: 8,
+  sm: 12,
+  md: 16,
+  lg: 24,
+  xl: 40,
+} as const;
+
 /**
  * Material Design 3 light theme with its default colour scheme. Paper's DefaultTheme is that very
  * object (MD3LightTheme); Paper's import rewriter knows it by this name only, and an import of

@@ -2,7 +2,7 @@ import { Component, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiService } from '../services/api_service';
-import { colors, MIN_TOUCH_TARGET } from '../theme';
+import { BUTTON_RADIUS, colors, MIN_TOUCH_TARGET, spacing } from '../theme';
 
 type AppErrorBoundaryState = {
   /** Something below failed while drawing; the plain screen shows instead. */
@@ -65,16 +65,16 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    gap: 24,
+    padding: spacing.lg,
+    gap: spacing.lg,
     backgroundColor: colors.white,
   },
   sentence: { fontSize: 18, lineHeight: 26, color: '#000000', textAlign: 'center' },
   button: {
     minWidth: MIN_TOUCH_TARGET,
     minHeight: MIN_TOUCH_TARGET,
-    paddingHorizontal: 24,
-    borderRadius: 8,
+    paddingHorizontal: spacing.lg,
+    borderRadius: BUTTON_RADIUS,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.brandBlue,

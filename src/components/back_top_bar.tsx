@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colors, MIN_TOUCH_TARGET } from '../theme';
+import { colors, roundTouchTarget } from '../theme';
 
 /** The brand-blue top bar of a screen pushed over the dashboard: back arrow and title. */
 export function BackTopBar({ title, onBack }: { title: string; onBack: () => void }) {
@@ -20,10 +20,5 @@ export function BackTopBar({ title, onBack }: { title: string; onBack: () => voi
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.brandBlue },
   title: { color: colors.white },
-  // Paper's 40-unit icon button is too small a target for a thumb.
-  back: {
-    minWidth: MIN_TOUCH_TARGET,
-    minHeight: MIN_TOUCH_TARGET,
-    borderRadius: MIN_TOUCH_TARGET / 2,
-  },
+  back: roundTouchTarget,
 });

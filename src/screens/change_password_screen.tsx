@@ -1,14 +1,15 @@
 import { useRef, useState } from 'react';
 import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { BackTopBar } from '../components/back_top_bar';
+import { BrandButton } from '../components/brand_button';
 import { showMessageBar } from '../components/message_bar';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { useLeaveLatch, usePressLatch } from '../hooks/use_press_latch';
 import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
-import { colors } from '../theme';
+import { spacing } from '../theme';
 
 type _ChangePasswordScreenState = {
   readonly _currentPasswordController: string;
@@ -98,18 +99,12 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
           value={state._newPasswordController}
           onChangeText={(text) => setState((s) => ({ ...s, _newPasswordController: text }))}
         />
-        <Button
-          mode="contained"
-          accessibilityLabel="Update Password"
-          disabled={state._isLoading}
+        <BrandButton
+          label="Update Password"
+          busy={state._isLoading}
           onPress={_handleChange}
-          buttonColor={colors.brandBlue}
-          textColor={colors.white}
           style={styles.button}
-          contentStyle={styles.buttonContent}
-        >
-          {state._isLoading ? <ActivityIndicator color={colors.white} /> : 'Update Password'}
-        </Button>
+        />
       </ScrollView>
     </View>
   );
@@ -117,8 +112,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { padding: 24 },
-  input: { marginBottom: 16 },
-  button: { marginTop: 8, borderRadius: 8 },
-  buttonContent: { height: 50 },
+  body: { padding: spacing.lg },
+  input: { marginBottom: spacing.md },
+  button: { marginTop: spacing.xs },
 });

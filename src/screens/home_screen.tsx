@@ -1,18 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Card,
-  Menu,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Card, Menu, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../components/app_icon';
+import { BrandButton } from '../components/brand_button';
 import { PhotoAvatar } from '../components/photo_avatar';
 import { useCloseOnSystemBack } from '../hooks/use_close_on_system_back';
 import { useIsMounted, useOnFirstShow } from '../hooks/use_is_mounted';
@@ -20,7 +13,7 @@ import { useLeaveLatch } from '../hooks/use_press_latch';
 import type { ScreenProps } from '../navigation';
 import { ApiService, type Guardian } from '../services/api_service';
 import { API_BASE_URL } from '../services/config';
-import { colors, MIN_TOUCH_TARGET } from '../theme';
+import { colors, roundTouchTarget, spacing } from '../theme';
 
 type _HomeScreenState = {
   readonly _apiService: ApiService;
@@ -209,17 +202,12 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
               </View>
             }
           />
-          <Button
-            mode="contained"
+          <BrandButton
+            label="Generate Pickup Code"
             icon="qrcode"
-            buttonColor={colors.brandBlue}
-            textColor={colors.white}
-            style={styles.generate}
-            contentStyle={styles.generateContent}
             onPress={() => _push('QrDisplayScreen')}
-          >
-            Generate Pickup Code
-          </Button>
+            style={styles.generate}
+          />
         </SafeAreaView>
       )}
     </View>
@@ -269,33 +257,22 @@ function PupilCard({ pupil }: { pupil: unknown }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightGrey },
   bar: { backgroundColor: colors.brandBlue },
-  barAvatar: { marginLeft: 12, marginRight: 4 },
+  barAvatar: { marginLeft: spacing.sm, marginRight: spacing.xxs },
   barTitle: { color: colors.white },
   // Paper's 40-unit icon button is too small a target for a thumb.
-  menuButton: {
-    minWidth: MIN_TOUCH_TARGET,
-    minHeight: MIN_TOUCH_TARGET,
-    borderRadius: MIN_TOUCH_TARGET / 2,
-  },
+  menuButton: roundTouchTarget,
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, paddingHorizontal: 16, paddingBottom: 16 },
+  body: { flex: 1, paddingHorizontal: spacing.md, paddingBottom: spacing.md },
   welcome: { fontWeight: 'bold' },
-  hint: { color: colors.grey, marginTop: 4, marginBottom: 16 },
+  hint: { color: colors.grey, marginTop: spacing.xxs, marginBottom: spacing.md },
   list: { flex: 1 },
   // Room above the greeting inside the list, and the empty-list line centred in what is left.
-  listContent: { flexGrow: 1, paddingTop: 16 },
-  card: { marginBottom: 12, backgroundColor: colors.white },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  rowText: { flex: 1, marginLeft: 16 },
+  listContent: { flexGrow: 1, paddingTop: spacing.md },
+  card: { marginBottom: spacing.sm, backgroundColor: colors.white },
+  row: { flexDirection: 'row', alignItems: 'center', padding: spacing.sm },
+  rowText: { flex: 1, marginLeft: spacing.md },
   pupilName: { fontWeight: '600' },
   pupilClass: { color: colors.grey },
-  checkTarget: {
-    width: MIN_TOUCH_TARGET,
-    height: MIN_TOUCH_TARGET,
-    borderRadius: MIN_TOUCH_TARGET / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  generate: { marginTop: 16, borderRadius: 8 },
-  generateContent: { height: 50 },
+  checkTarget: { ...roundTouchTarget, alignItems: 'center', justifyContent: 'center' },
+  generate: { marginTop: spacing.md },
 });

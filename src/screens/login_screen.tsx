@@ -9,16 +9,16 @@ import {
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../components/app_icon';
-import { ButtonSpinner } from '../components/button_spinner';
+import { BrandButton } from '../components/brand_button';
 import { showMessageBar } from '../components/message_bar';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { usePressLatch } from '../hooks/use_press_latch';
 import { ApiService } from '../services/api_service';
-import { colors } from '../theme';
+import { colors, spacing } from '../theme';
 
 /**
  * For an input's leading picture. Paper draws it as an icon button that only focuses its input,
@@ -160,18 +160,13 @@ export function LoginScreen({ onSignedIn, onFormUsed }: LoginScreenProps) {
             }}
             style={styles.input}
           />
-          <Button
-            mode="contained"
-            accessibilityLabel="Login"
-            disabled={state._isLoading}
+          <BrandButton
+            label="Login"
+            busy={state._isLoading}
+            busyLook="tinted"
             onPress={_handleLogin}
-            buttonColor={colors.brandBlue}
-            textColor={colors.white}
-            style={[styles.button, state._isLoading && styles.buttonBusy]}
-            contentStyle={styles.buttonContent}
-          >
-            {state._isLoading ? <ButtonSpinner size={24} strokeWidth={2} /> : 'Login'}
-          </Button>
+            style={styles.button}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -180,12 +175,15 @@ export function LoginScreen({ onSignedIn, onFormUsed }: LoginScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  icon: { alignItems: 'center', marginBottom: 16 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
+  icon: { alignItems: 'center', marginBottom: spacing.md },
   title: { color: colors.brandBlue, fontWeight: 'bold', textAlign: 'center' },
-  subtitle: { color: colors.grey, textAlign: 'center', marginTop: 4, marginBottom: 40 },
-  input: { marginBottom: 16 },
-  button: { marginTop: 8, borderRadius: 8 },
-  buttonBusy: { backgroundColor: colors.brandBlueBusy },
-  buttonContent: { height: 50 },
+  subtitle: {
+    color: colors.grey,
+    textAlign: 'center',
+    marginTop: spacing.xxs,
+    marginBottom: spacing.xl,
+  },
+  input: { marginBottom: spacing.md },
+  button: { marginTop: spacing.xs },
 });

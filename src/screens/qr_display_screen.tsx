@@ -11,7 +11,7 @@ import { useIsMounted, useOnFirstShow } from '../hooks/use_is_mounted';
 import { useLeaveLatch, usePressLatch } from '../hooks/use_press_latch';
 import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
-import { colors, MIN_TOUCH_TARGET } from '../theme';
+import { colors, MIN_TOUCH_TARGET, spacing } from '../theme';
 
 type _QrDisplayScreenState = {
   readonly _apiService: ApiService;
@@ -136,7 +136,13 @@ function CodeView({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  body: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
   error: { color: colors.red, textAlign: 'center' },
   instruction: { fontWeight: 'bold', textAlign: 'center' },
   // No wider than the page, so that a long code wraps, breaking inside a word if it must.
@@ -148,7 +154,7 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     textAlign: 'center',
   },
-  done: { marginTop: 8 },
+  done: { marginTop: spacing.xs },
   // Paper's ordinary button is 40 units tall, short of a thumb's target.
   buttonContent: { minHeight: MIN_TOUCH_TARGET },
 });
