@@ -13,8 +13,7 @@
 
 import { HttpClientError } from './http_client_error';
 import { transport } from './http_transport';
-
-export type HttpMethod = 'GET' | 'POST';
+import type { HttpMethod, Transport } from './http_transport_contract';
 
 /** A JSON value as the answer decoded it. */
 export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
@@ -27,21 +26,6 @@ export interface HttpAnswer {
    * ("" for an empty body).
    */
   readonly data: JsonValue;
-}
-
-/** What the platform's fetch threw, sorted into the failure kinds. */
-export type PlatformFailure =
-  | { readonly kind: 'connection timeout' | 'receive timeout' | 'unknown'; readonly error: unknown }
-  | { readonly kind: 'connection error'; readonly lookupFailed: boolean; readonly error: unknown };
-
-/** What differs between Node, the phones and the browser; one of these per platform. */
-export interface Transport {
-  /** The redirect mode to ask fetch for; "manual" wherever fetch shows the redirect itself. */
-  redirectMode(method: HttpMethod): RequestRedirect;
-  /** The cache mode to ask fetch for; absent where the platform has no HTTP cache or ignores it. */
-  readonly cacheMode?: RequestCache;
-  /** `phase` tells a failure before the answer's head from one while its body streams in. */
-  classify(error: unknown, phase: 'head' | 'body'): PlatformFailure;
 }
 
 export interface HttpClientOptions {

@@ -4,7 +4,7 @@
 // read from the wording of the two platforms. It passes no cache mode to the phone (only the
 // method, headers, redirect mode and credentials), so the transport asks for none.
 
-import type { PlatformFailure, Transport } from './http_client';
+import type { PlatformFailure, Transport } from './http_transport_contract';
 
 // OkHttp's UnknownHostException; URLSession's NSURLErrorCannotFindHost (-1003) and
 // NSURLErrorDNSLookupFailed (-1006).

@@ -1,5 +1,6 @@
 import { startServer, type TestServer } from '../test/http_server';
-import { HttpClient, type PlatformFailure, type Transport } from './http_client';
+import { HttpClient } from './http_client';
+import type { PlatformFailure, Transport } from './http_transport_contract';
 import { transport as native } from './http_transport.native';
 import { transport as web } from './http_transport.web';
 

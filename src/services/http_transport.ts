@@ -2,7 +2,7 @@
 // error, with its code, in the "cause" of the TypeError that fetch throws. It has no HTTP cache,
 // so the transport asks for no cache mode (which would only add request headers).
 
-import type { PlatformFailure, Transport } from './http_client';
+import type { PlatformFailure, Transport } from './http_transport_contract';
 
 const LOOKUP_FAILURES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EAI_FAIL', 'EAI_NODATA', 'EAI_NONAME']);
 const CONNECT_FAILURES = new Set([

@@ -6,7 +6,7 @@
 // as a connection failure. The browser has an HTTP cache of its own, and "no-store" keeps the
 // API's answers (the guardian's record above all) out of it, both ways.
 
-import type { HttpMethod, PlatformFailure, Transport } from './http_client';
+import type { HttpMethod, PlatformFailure, Transport } from './http_transport_contract';
 
 export const transport: Transport = {
   redirectMode: (method: HttpMethod) => (method === 'GET' ? 'follow' : 'manual'),
