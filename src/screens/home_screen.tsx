@@ -14,6 +14,7 @@ import type { ScreenProps } from '../navigation';
 import { ApiService, type Guardian } from '../services/api_service';
 import { API_BASE_URL } from '../services/config';
 import { colors, roundTouchTarget, spacing } from '../theme';
+import { classNameOf, fieldOrUndefined, photoPathOf, plainText, pupilsOf } from './home_records';
 
 type _HomeScreenState = {
   readonly _apiService: ApiService;
@@ -37,37 +38,15 @@ export function _buildImageUrl(path: string | null | undefined): string | null {
 }
 
 /**
- * A field shown as text: text as it is, anything else in its plain text form. A value nested too
- * deep to be written out (JSON.stringify runs out of stack some thousands of levels down) shows
- * the fallback rather than taking the screen down.
- */
-function plainText(value: unknown, fallback: string): string {
-  if (value === null || value === undefined) return fallback;
-  if (typeof value === 'string') return value;
-  if (typeof value !== 'object') return String(value);
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return fallback;
-  }
-}
-
-/**
  * The most lines a name or a class name takes, ending in "…" when cut. The backend decides how
  * long they are, and the list must stay a list of pupils to scroll through.
  */
 const NAME_LINES = 3;
 
-function field(record: unknown, name: string): unknown {
-  return typeof record === 'object' && record !== null && !Array.isArray(record)
-    ? (record as Record<string, unknown>)[name]
-    : undefined;
-}
-
 /** The avatar of a record: its photo address, and whether the person icon stands in. */
 function avatarOf(record: unknown): { uri: string | null; showIcon: boolean } {
-  const photo = field(record, 'photo_url');
-  if (typeof photo === 'string') return { uri: _buildImageUrl(photo), showIcon: false };
+  const photo = photoPathOf(record);
+  if (photo !== null) return { uri: _buildImageUrl(photo), showIcon: false };
   // Absent, null, or of a shape we cannot fetch: the icon stands in.
   return { uri: null, showIcon: true };
 }
@@ -87,11 +66,11 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
   async function _loadData() {
     const guardian = await state._apiService.getGuardianDetails();
     if (!isMounted()) return;
-    const pupils = field(guardian, 'pupils');
+    const pupils = pupilsOf(guardian);
     setState((s) => ({
       ...s,
       _guardian: guardian,
-      _pupils: Array.isArray(pupils) ? pupils : s._pupils,
+      _pupils: pupils ?? s._pupils,
       _isLoading: false,
     }));
   }
@@ -189,7 +168,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
                   accessibilityRole="header"
                   numberOfLines={NAME_LINES}
                 >
-                  {`Welcome, ${plainText(field(state._guardian, 'full_name'), 'Guardian')}`}
+                  {`Welcome, ${plainText(fieldOrUndefined(state._guardian, 'full_name'), 'Guardian')}`}
                 </Text>
                 <Text variant="bodyLarge" style={styles.hint}>
                   Select the pupils you want to pick up today:
@@ -215,8 +194,8 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
 }
 
 function PupilCard({ pupil }: { pupil: unknown }) {
-  const name = plainText(field(pupil, 'full_name'), 'Unknown');
-  const className = field(field(pupil, 'school_class'), 'name');
+  const name = plainText(fieldOrUndefined(pupil, 'full_name'), 'Unknown');
+  const className = classNameOf(pupil);
   return (
     <Card style={styles.card} mode="elevated">
       <View style={styles.row}>
@@ -231,7 +210,7 @@ function PupilCard({ pupil }: { pupil: unknown }) {
             {name}
           </Text>
           <Text variant="bodyMedium" style={styles.pupilClass} numberOfLines={NAME_LINES}>
-            {typeof className === 'string' ? className : 'No Class'}
+            {className ?? 'No Class'}
           </Text>
         </View>
         {/* Always ticked: today's pickup covers every linked pupil, so a tap changes nothing.

@@ -60,7 +60,7 @@ export class ApiService {
           const token = text(answer.data, 'token');
           // The guardian is read before the token is looked at: a malformed record is an
           // unexpected answer even when the token is missing.
-          const guardian = guardianRecord(field(answer.data, 'guardian'));
+          const guardian = guardianRecord(fieldOrThrow(answer.data, 'guardian'));
           const name = text(guardian, 'full_name') ?? 'Guardian';
           if (token !== null) {
             await this._storage.set(TOKEN_KEY, token);
@@ -87,7 +87,7 @@ export class ApiService {
         if (!(await this._attachToken())) return null;
         const answer = await this._httpClient.get('/guardian/me');
         if (answer.status !== 200) return null;
-        const guardian = field(answer.data, 'guardian');
+        const guardian = fieldOrThrow(answer.data, 'guardian');
         return isJsonObject(guardian) ? guardian : null;
       },
       () => null,
@@ -101,7 +101,7 @@ export class ApiService {
         if (!(await this._attachToken())) return null;
         const answer = await this._httpClient.post('/guardian/pickup-code');
         if (answer.status !== 200) return null;
-        const code = field(answer.data, 'pickup_code');
+        const code = fieldOrThrow(answer.data, 'pickup_code');
         return typeof code === 'string' ? code : null;
       },
       () => null,
@@ -153,15 +153,15 @@ function isJsonObject(value: unknown): value is { readonly [key: string]: JsonVa
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A field by name; on anything but a JSON object the lookup fails. */
-function field(value: unknown, name: string): unknown {
+/** A field by name; on anything but a JSON object the lookup throws, and the operation fails. */
+function fieldOrThrow(value: unknown, name: string): unknown {
   if (!isJsonObject(value)) throw new Error(`Expected a JSON object holding "${name}"`);
   return Object.prototype.hasOwnProperty.call(value, name) ? value[name] : undefined;
 }
 
 /** A text field, or null when it is absent or null; anything else is a failure. */
 function text(value: unknown, name: string): string | null {
-  const found = field(value, name);
+  const found = fieldOrThrow(value, name);
   if (found === undefined || found === null) return null;
   if (typeof found !== 'string') throw new Error(`"${name}" is not text`);
   return found;
