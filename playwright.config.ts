@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, chromiumPath, E2E_PORT } from './e2e/browser';
+import { CHROMIUM_ARGS, chromiumPath, E2E_PORT } from './browser/chromium';
 
 // The web build under test is made by `npm run e2e` against the demo backend on E2E_PORT; tests
 // that need other answers route the API requests of that origin themselves.

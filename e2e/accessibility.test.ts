@@ -1,16 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import {
-  DEMO_WITH_PUPILS,
-  loginInputs,
-  messageBar,
-  openMenuEntry,
-  routeGuardianApi,
-  signedInAs,
-  signIn,
-  submitSignIn,
-} from './support';
+import { routeGuardianApi, signedInAs } from '../browser/guardian_api';
+import { loginInputs, submitSignIn } from '../browser/login_form';
+import { DEMO_WITH_PUPILS, messageBar, openMenuEntry, signIn } from './support';
 
 // Each screen in the forms a guardian meets, checked by axe against WCAG 2.0, 2.1 and 2.2 at
 // levels A and AA, and measured for thumbs: every control on it has a name and is a target of at
@@ -144,7 +137,7 @@ const SCREENS: readonly {
         ...signedInAs('tok-a11y', GUARDIAN),
         'pickup-code': { status: 500, json: { message: 'Server Error' } },
       });
-      await signIn(page, '0700111222', 'demo1234');
+      await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
       await page.getByRole('button', { name: 'Generate Pickup Code' }).click();
       await expect(page.getByText('Failed to generate code. Check internet.')).toBeVisible();
     },
@@ -198,9 +191,9 @@ const BARS: readonly {
         ...signedInAs('tok-a11y', GUARDIAN),
         'change-password': { status: 200, json: { message: 'Password updated.' } },
       });
-      await signIn(page, '0700111222', 'demo1234');
+      await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
       await openMenuEntry(page, 'Change Password');
-      await page.getByLabel('Current Password').fill('demo1234');
+      await page.getByLabel('Current Password').fill(DEMO_WITH_PUPILS.password);
       await page.getByLabel('New Password').fill('a-new-password');
       await page.getByRole('button', { name: 'Update Password' }).click();
       await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();

@@ -1,16 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { loginInputs, submitSignIn } from '../browser/login_form';
 import {
   backgroundOf,
   DEMO_WITH_PUPILS,
   DEMO_WITHOUT_PUPILS,
   GREEN,
-  loginInputs,
   messageBar,
   openMenuEntry,
   RED,
   signIn,
-  submitSignIn,
 } from './support';
 
 // These run against the demo backend itself, which all tests of a run share: the road that

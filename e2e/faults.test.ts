@@ -1,13 +1,15 @@
-import { test as base, expect, type Page, type Route } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
-import { loginInputs, messageBar, openMenuEntry, RED } from './support';
+import { GuardianApi, type Reply } from '../browser/guardian_api';
+import { loginInputs } from '../browser/login_form';
+import { DEMO_WITH_PUPILS, messageBar, openMenuEntry, RED } from './support';
 
 // Every request of every screen, failed in each way the browser and a bad backend can fail it:
 // each screen must say what its own rules say, stay usable for the next try, throw nothing in the
 // page, and never put the token, a password or a pickup code into what it shows or logs.
 
 const TOKEN = 'tok-F4u1t-93Qz';
-const PHONE = '0700111222';
+const PHONE = DEMO_WITH_PUPILS.phone;
 const PASSWORD = 'Sunrise-2030!';
 const NEW_PASSWORD = 'Harbour-2031?';
 const CODE = 'KX4P9TRM';
@@ -36,11 +38,6 @@ const ERROR_PAGE =
   `{"password":"${PASSWORD}","new_password":"${NEW_PASSWORD}","pickup_code":"${CODE}"}</pre>` +
   '</body></html>';
 const REFUSAL = 'The school office is closed for maintenance.';
-
-type Reply =
-  | { readonly abort: string }
-  | { readonly hang: true }
-  | { readonly status: number; readonly contentType?: string; readonly body: string };
 
 type ApiPath = 'login' | 'me' | 'pickup-code' | 'change-password';
 
@@ -150,47 +147,6 @@ const GOOD: Readonly<Record<ApiPath, Reply>> = {
   'change-password': json(200, { message: 'Password updated.' }),
 };
 
-/**
- * Stands in for the backend: every request gets the good answer, except those queued with
- * `failNext`, which go first. A request that hangs is held until the test ends.
- */
-class Backend {
-  private readonly queued = new Map<string, Reply[]>();
-  private readonly held: Route[] = [];
-  private onHeld: (() => void) | undefined;
-  /** Settles once a request that hangs has reached the backend. */
-  readonly holding = new Promise<void>((resolve) => (this.onHeld = resolve));
-
-  async install(page: Page): Promise<void> {
-    await page.route('**/api/guardian/**', (route) => this.answer(route));
-  }
-
-  failNext(path: ApiPath, reply: Reply): void {
-    this.queued.set(path, [...(this.queued.get(path) ?? []), reply]);
-  }
-
-  async release(): Promise<void> {
-    await Promise.all(this.held.map((route) => route.abort().catch(() => undefined)));
-  }
-
-  private async answer(route: Route): Promise<void> {
-    const path = new URL(route.request().url()).pathname.replace(/^\/api\/guardian\//, '');
-    const reply = this.queued.get(path)?.shift() ?? GOOD[path as ApiPath];
-    if (reply === undefined) return route.fulfill({ status: 404, body: '' });
-    if ('abort' in reply) return route.abort(reply.abort);
-    if ('hang' in reply) {
-      this.held.push(route);
-      this.onHeld?.();
-      return;
-    }
-    return route.fulfill({
-      status: reply.status,
-      contentType: reply.contentType,
-      body: reply.body,
-    });
-  }
-}
-
 /** What the page drew in its message bars, and what it left unhandled, as the page saw it. */
 interface PageRecord {
   readonly bars: string[];
@@ -211,10 +167,11 @@ const ANIMATED_NOTICE =
 /** The browser's own line for a request that failed or got an error status. */
 const RESOURCE_NOTICE = /^Failed to load resource: /;
 
-const test = base.extend<{ backend: Backend; watched: void }>({
+// Every request gets the good answer, except those queued with `replyNext`, which go first. A
+// request that hangs is held until the test ends.
+const test = base.extend<{ backend: GuardianApi; watched: void }>({
   backend: async ({ page }, provide) => {
-    const backend = new Backend();
-    await backend.install(page);
+    const backend = await GuardianApi.install(page, GOOD);
     await provide(backend);
     await backend.release();
   },
@@ -401,7 +358,7 @@ for (const screen of SCREENS) {
     for (const fault of FAULTS) {
       if (fault.skip?.includes(screen.path)) continue;
       test(fault.name, async ({ page, backend }) => {
-        backend.failNext(screen.path, fault.reply);
+        backend.replyNext(screen.path, fault.reply);
         await page.clock.install();
         await screen.send(page);
         if ('hang' in fault.reply) {

@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { colourOf, GREEN, RED, routeGuardianApi, signedInAs, signIn, stepper } from './support';
+import { routeGuardianApi, signedInAs } from '../browser/guardian_api';
+import { colourOf, DEMO_WITH_PUPILS, GREEN, RED, signIn, stepper } from './support';
 
 const GUARDIAN = { full_name: 'Grace Mwangi', photo_url: null, pupils: [] };
 
@@ -21,7 +22,7 @@ test.describe('the pickup code', () => {
       ...signedInAs('tok-qr', GUARDIAN),
       'pickup-code': { status: 200, json: { pickup_code: code } },
     });
-    await signIn(page, '0700111222', 'demo1234');
+    await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
     await page.getByRole('button', { name: 'Generate Pickup Code' }).click();
 
     await expect(page.getByText('Show this code to the Guard')).toBeVisible();
@@ -48,7 +49,7 @@ test.describe('the pickup code', () => {
       'pickup-code': () => ({ status: 200, json: { pickup_code: codes.shift() } }),
     });
     await page.clock.install({ time: new Date('2030-03-04T07:30:00Z') });
-    await signIn(page, '0700111222', 'demo1234');
+    await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
     // Paused before the code arrives, so that the countdown starts at a known moment.
     await page.clock.pauseAt(new Date('2030-03-04T08:00:00Z'));
     await page.getByRole('button', { name: 'Generate Pickup Code' }).click();

@@ -1,14 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import {
-  loginInputs,
-  messageBar,
-  openMenuEntry,
-  routeGuardianApi,
-  type SentRequest,
-  signedInAs,
-  signIn,
-} from './support';
+import { routeGuardianApi, type SentRequest, signedInAs } from '../browser/guardian_api';
+import { loginInputs } from '../browser/login_form';
+import { DEMO_WITH_PUPILS, messageBar, openMenuEntry, signIn } from './support';
 
 // A person's presses: the keyboard and the mouse as Playwright sends them to Chromium, two at a
 // time with no pause between, so that the second arrives before the app has finished with the
@@ -56,7 +50,7 @@ test.describe('one action per press', () => {
         ...signedInAs('tok-press', GUARDIAN),
         'pickup-code': { status: 200, json: { pickup_code: 'HX7K29QD' } },
       });
-      await signIn(page, '0700111222', 'demo1234');
+      await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
       const generate = page.getByRole('button', { name: 'Generate Pickup Code' });
 
       await pressTwice(page, generate, how);
@@ -86,7 +80,7 @@ test.describe('one action per press', () => {
           ? { status: 200, json: { pickup_code: 'HX7K29QD' } }
           : { status: 500, json: { message: 'Down.' } },
     });
-    await signIn(page, '0700111222', 'demo1234');
+    await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
     const generate = page.getByRole('button', { name: 'Generate Pickup Code' });
     await generate.click();
 
@@ -109,7 +103,7 @@ test.describe('one action per press', () => {
 
   test('the menu\'s "Change Password", Enter twice: one screen', async ({ page }) => {
     await routeGuardianApi(page, signedInAs('tok-press', GUARDIAN));
-    await signIn(page, '0700111222', 'demo1234');
+    await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
     await page.getByRole('button', { name: 'Menu' }).click();
 
     await pressTwice(page, page.getByRole('menuitem', { name: 'Change Password' }), 'Enter twice');
@@ -135,7 +129,7 @@ test.describe("the keyboard's own keys", () => {
     await expect(login.button).toBeFocused();
 
     await login.phone.click();
-    await page.keyboard.type('0700111222');
+    await page.keyboard.type(DEMO_WITH_PUPILS.phone);
     await page.keyboard.press('Enter');
     await expect(login.password).toBeFocused();
     await page.keyboard.press('Enter');
@@ -143,7 +137,7 @@ test.describe("the keyboard's own keys", () => {
     expect(sentTo(sent, 'login')).toBe(0);
 
     await login.password.click();
-    await page.keyboard.type('demo1234');
+    await page.keyboard.type(DEMO_WITH_PUPILS.password);
     // The return key and a click on the button together still sign in once.
     const box = await login.button.boundingBox();
     if (box === null) throw new Error('"Login" is not on screen');
@@ -167,7 +161,7 @@ test.describe("the keyboard's own keys", () => {
         return { status: 200, json: { message: 'Password updated.' } };
       },
     });
-    await signIn(page, '0700111222', 'demo1234');
+    await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
     await openMenuEntry(page, 'Change Password');
     const current = page.getByLabel('Current Password');
     const next = page.getByLabel('New Password');
@@ -180,7 +174,7 @@ test.describe("the keyboard's own keys", () => {
     await expect(update).toBeFocused();
 
     await current.click();
-    await page.keyboard.type('demo1234');
+    await page.keyboard.type(DEMO_WITH_PUPILS.password);
     await page.keyboard.press('Enter');
     await expect(next).toBeFocused();
     await page.keyboard.type('gate-2030');
@@ -191,7 +185,7 @@ test.describe("the keyboard's own keys", () => {
     await settle(page);
     expect(sentTo(sent, 'change-password')).toBe(1);
     expect(JSON.parse(sent.at(-1)?.body ?? '{}')).toEqual({
-      current_password: 'demo1234',
+      current_password: DEMO_WITH_PUPILS.password,
       new_password: 'gate-2030',
     });
 

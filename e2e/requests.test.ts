@@ -2,17 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { drawAvatarPng } from '../demo/photos';
 import { startServer, type TestServer } from '../src/test/http_server';
-import {
-  type Answer,
-  loginInputs,
-  messageBar,
-  openMenuEntry,
-  ORIGIN,
-  routeGuardianApi,
-  signedInAs,
-  STORAGE,
-  submitSignIn,
-} from './support';
+import { type Answer, routeGuardianApi, signedInAs } from '../browser/guardian_api';
+import { loginInputs, submitSignIn } from '../browser/login_form';
+import { DEMO_WITH_PUPILS, messageBar, openMenuEntry, ORIGIN, STORAGE } from './support';
 
 // How many requests the app sends: every request the page makes is counted, photo hosts
 // included, and a count is only read once the page has had time to send a late second one.
@@ -86,7 +78,7 @@ test.describe('requests the app sends', () => {
     await expect(loginInputs(page).button).toBeEnabled();
     const requests = recordRequests(page);
 
-    await submitSignIn(page, '0700111222', 'demo1234');
+    await submitSignIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
     await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
     await expect(page.getByTestId('card')).toHaveCount(5);
     await expect(page.locator('img')).toHaveCount(4);
@@ -120,7 +112,7 @@ test.describe('requests the app sends', () => {
     });
     await page.clock.install();
     await page.goto('/');
-    await submitSignIn(page, '0700111222', 'demo1234');
+    await submitSignIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
     await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
     await settle(page);
     const requests = recordRequests(page);
@@ -158,8 +150,8 @@ test.describe('requests the app sends', () => {
     await page.goto('/');
     const requests = recordRequests(page);
     const inputs = loginInputs(page);
-    await inputs.phone.fill('0700111222');
-    await inputs.password.fill('demo1234');
+    await inputs.phone.fill(DEMO_WITH_PUPILS.phone);
+    await inputs.password.fill(DEMO_WITH_PUPILS.password);
 
     await inputs.button.dblclick();
     await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
@@ -167,7 +159,7 @@ test.describe('requests the app sends', () => {
     await expect(page.getByText('HX7K29QD', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Done' }).click();
     await openMenuEntry(page, 'Change Password');
-    await page.getByLabel('Current Password').fill('demo1234');
+    await page.getByLabel('Current Password').fill(DEMO_WITH_PUPILS.password);
     await page.getByLabel('New Password').fill('gate-2030');
     await page.getByRole('button', { name: 'Update Password' }).dblclick();
     await expect(messageBar(page)).toHaveText('Password changed successfully!');

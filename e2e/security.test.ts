@@ -2,14 +2,13 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { drawAvatarPng } from '../demo/photos';
 import { startServer, type TestServer } from '../src/test/http_server';
+import { routeGuardianApi, signedInAs } from '../browser/guardian_api';
 import {
   DEMO_WITH_PUPILS,
   messageBar,
   openMenuEntry,
   ORIGIN,
-  routeGuardianApi,
   sessionEntries,
-  signedInAs,
   signIn,
 } from './support';
 
@@ -75,7 +74,7 @@ test.describe('the token goes to the API origin only', () => {
         await route.fulfill({ status, headers: { location: `${elsewhere}/guardian/me` } });
       });
 
-      await signIn(page, '0700111222', 'demo1234');
+      await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
 
       // The redirected answer is what the dashboard shows, photos and all.
       await expect(page.getByRole('heading', { name: 'Welcome, Grace Elsewhere' })).toBeVisible();
@@ -126,7 +125,7 @@ test.describe('the token goes to the API origin only', () => {
     await page.route(`${ORIGIN}/api/guardian/pickup-code`, (route) =>
       route.fulfill({ status: 307, headers: { location: `${elsewhere}/guardian/pickup-code` } }),
     );
-    await signIn(page, '0700111222', 'demo1234');
+    await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
 
     await page.getByRole('button', { name: 'Generate Pickup Code' }).click();
 

@@ -1,21 +1,20 @@
 import { expect, test, type Request } from '@playwright/test';
 
 import { drawAvatarPng } from '../demo/photos';
+import { routeGuardianApi, signedInAs } from '../browser/guardian_api';
+import { loginInputs, submitSignIn } from '../browser/login_form';
 import {
-  BAR_DEFAULT,
   backgroundOf,
+  BAR_DEFAULT,
   DEMO_WITH_PUPILS,
-  loginInputs,
+  DEMO_WITHOUT_PUPILS,
   messageBar,
   openMenuEntry,
   RED,
-  routeGuardianApi,
   sessionEntries,
-  signedInAs,
   signIn,
   stepper,
   STORAGE,
-  submitSignIn,
 } from './support';
 
 const REMINDER = 'Please enter both phone and password';
@@ -62,7 +61,7 @@ test.describe('signing in', () => {
     await page.clock.pauseAt(new Date('2030-03-04T08:00:00Z'));
 
     await login.button.click();
-    await login.phone.fill('0700111222');
+    await login.phone.fill(DEMO_WITH_PUPILS.phone);
     await login.button.click();
 
     // Both bars were asked for at the same moment; only one is ever in view. The clock moves in
@@ -120,7 +119,7 @@ test.describe('signing in', () => {
       if (request.resourceType() === 'image') imageRequests.push(request);
     });
 
-    await signIn(page, '0700111222', 'demo1234');
+    await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
 
     await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
     await expect(page.getByText('Select the pupils you want to pick up today:')).toBeVisible();
@@ -204,13 +203,15 @@ test.describe('signing in', () => {
   });
 
   for (const [what, guardian] of [
-    ['an empty pupil list', { full_name: 'Daniel Mensah', photo_url: null, pupils: [] }],
-    ['a record without pupils', { full_name: 'Daniel Mensah', photo_url: null }],
+    ['an empty pupil list', { full_name: DEMO_WITHOUT_PUPILS.name, photo_url: null, pupils: [] }],
+    ['a record without pupils', { full_name: DEMO_WITHOUT_PUPILS.name, photo_url: null }],
   ] as const) {
     test(`${what} shows the empty-list line`, async ({ page }) => {
       await routeGuardianApi(page, signedInAs('tok-empty', guardian));
-      await signIn(page, '0700333444', 'demo5678');
-      await expect(page.getByRole('heading', { name: 'Welcome, Daniel Mensah' })).toBeVisible();
+      await signIn(page, DEMO_WITHOUT_PUPILS.phone, DEMO_WITHOUT_PUPILS.password);
+      await expect(
+        page.getByRole('heading', { name: `Welcome, ${DEMO_WITHOUT_PUPILS.name}` }),
+      ).toBeVisible();
       await expect(page.getByText('No pupils linked to your account.')).toBeVisible();
       await expect(page.getByTestId('card')).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Generate Pickup Code' })).toBeEnabled();
@@ -221,7 +222,7 @@ test.describe('signing in', () => {
 test.describe('the dashboard menu', () => {
   test('opens again after each closing, and its entries act each time', async ({ page }) => {
     await routeGuardianApi(page, signedInAs('tok-menu', { full_name: 'Grace Mwangi', pupils: [] }));
-    await signIn(page, '0700111222', 'demo1234');
+    await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
     const menu = page.getByRole('button', { name: 'Menu' });
     const entries = page.getByRole('menuitem');
 

@@ -1,14 +1,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import {
-  loginInputs,
-  messageBar,
-  RED,
-  backgroundOf,
-  routeGuardianApi,
-  sessionEntries,
-  signedInAs,
-} from './support';
+import { routeGuardianApi, signedInAs } from '../browser/guardian_api';
+import { loginInputs } from '../browser/login_form';
+import { backgroundOf, DEMO_WITH_PUPILS, messageBar, RED, sessionEntries } from './support';
 
 // The signed-in screens come in a script of their own, fetched once the guardian starts on the
 // form. Whatever the network does to that script, sign-in ends on the dashboard or back on a
@@ -22,9 +16,9 @@ const HANDOVER_FAILED = 'Could not open your account. Check your connection and 
 async function typeSignIn(page: Page) {
   const login = loginInputs(page);
   await login.phone.click();
-  await page.keyboard.type('0700111222');
+  await page.keyboard.type(DEMO_WITH_PUPILS.phone);
   await login.password.click();
-  await page.keyboard.type('demo1234');
+  await page.keyboard.type(DEMO_WITH_PUPILS.password);
 }
 
 test.describe('the signed-in screens arriving late or not at all', () => {
@@ -47,9 +41,9 @@ test.describe('the signed-in screens arriving late or not at all', () => {
 
     await login.phone.click();
     await expect.poll(() => chunkRequests.length).toBe(1);
-    await page.keyboard.type('0700111222');
+    await page.keyboard.type(DEMO_WITH_PUPILS.phone);
     await login.password.click();
-    await page.keyboard.type('demo1234');
+    await page.keyboard.type(DEMO_WITH_PUPILS.password);
     await login.button.click();
 
     // Signed in, but the screens are still on their way: the button stays busy meanwhile.
@@ -81,7 +75,7 @@ test.describe('the signed-in screens arriving late or not at all', () => {
     expect(await backgroundOf(messageBar(page))).toBe(RED);
     expect(await sessionEntries(page)).toEqual({});
     await expect(login.button).toBeEnabled();
-    await expect(login.phone).toHaveValue('0700111222');
+    await expect(login.phone).toHaveValue(DEMO_WITH_PUPILS.phone);
     await expect(page.getByText('Welcome, Grace Mwangi')).toHaveCount(0);
     expect(sent.map((r) => r.path)).toEqual(['/api/guardian/login']);
 

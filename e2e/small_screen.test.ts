@@ -1,14 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import {
-  loginInputs,
-  messageBar,
-  routeGuardianApi,
-  sessionEntries,
-  signedInAs,
-  signIn,
-} from './support';
+import { routeGuardianApi, signedInAs } from '../browser/guardian_api';
+import { loginInputs } from '../browser/login_form';
+import { DEMO_WITH_PUPILS, messageBar, sessionEntries, signIn } from './support';
 
 // The smallest phone the app is made for, 320 by 568, with the longest texts a backend can send:
 // every action stays on screen or comes into reach by scrolling as a thumb or a wheel does, and
@@ -56,7 +51,7 @@ test.describe('on a 320 by 568 screen', () => {
         ...signedInAs('tok-small', guardian),
         'pickup-code': { status: 200, json: { pickup_code: 'HX7K29QD' } },
       });
-      await signIn(page, '0700111222', 'demo1234');
+      await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
 
       const greeting = page.getByRole('heading', { name: /^Welcome, / });
       const greetingBox = await greeting.boundingBox();
@@ -87,7 +82,7 @@ test.describe('on a 320 by 568 screen', () => {
     await page.route('**/api/guardian/me', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body }),
     );
-    await signIn(page, '0700111222', 'demo1234');
+    await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
     // Chromium's stack writes it out; a smaller one gives "Guardian". Either way, three lines.
     const greeting = page.getByText(/^Welcome, (Guardian|\{"a":\{"a":)/);
     await expect(greeting).toBeVisible();
@@ -107,7 +102,7 @@ test.describe('on a 320 by 568 screen', () => {
         ...signedInAs('tok-code', { full_name: 'Grace Mwangi', photo_url: null, pupils: [] }),
         'pickup-code': { status: 200, json: { pickup_code: code } },
       });
-      await signIn(page, '0700111222', 'demo1234');
+      await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
       await page.getByRole('button', { name: 'Generate Pickup Code' }).click();
       const instruction = page.getByText('Show this code to the Guard');
       await expect(instruction).toBeVisible();
@@ -132,7 +127,7 @@ test.describe('on a 320 by 568 screen', () => {
     await routeGuardianApi(page, { login: { status: 401, json: { message: refusal } } });
     await page.goto('/');
     const login = loginInputs(page);
-    await login.phone.fill('0700111222');
+    await login.phone.fill(DEMO_WITH_PUPILS.phone);
     await login.password.fill('wrong');
     await login.button.click();
 
@@ -144,7 +139,7 @@ test.describe('on a 320 by 568 screen', () => {
     await expectNoSidewaysOverflow(page);
     await expect(bar).toBeHidden({ timeout: 6000 });
     await expect(login.button).toBeEnabled();
-    await expect(login.phone).toHaveValue('0700111222');
+    await expect(login.phone).toHaveValue(DEMO_WITH_PUPILS.phone);
   });
 
   test('a fault while drawing shows a plain screen whose one action signs in afresh', async ({
@@ -163,7 +158,7 @@ test.describe('on a 320 by 568 screen', () => {
       ...signedInAs('tok-fault', { full_name: 'Grace Mwangi', photo_url: null, pupils: [] }),
       'pickup-code': { status: 200, json: { pickup_code: 'HX7K29QD' } },
     });
-    await signIn(page, '0700111222', 'demo1234');
+    await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
     expect(Object.keys(await sessionEntries(page)).length).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Generate Pickup Code' }).click();
     await expect(page.getByText(/^Expires in /)).toBeVisible();
@@ -186,8 +181,8 @@ test.describe('on a 320 by 568 screen', () => {
     await again.click();
     await expect(loginInputs(page).button).toBeVisible();
     expect(await sessionEntries(page)).toEqual({});
-    await loginInputs(page).phone.fill('0700111222');
-    await loginInputs(page).password.fill('demo1234');
+    await loginInputs(page).phone.fill(DEMO_WITH_PUPILS.phone);
+    await loginInputs(page).password.fill(DEMO_WITH_PUPILS.password);
     await loginInputs(page).button.click();
     await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
   });

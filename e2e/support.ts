@@ -1,83 +1,41 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { E2E_PORT } from './browser';
+import { DEMO_SIGN_INS, type DemoSignIn } from '../demo/accounts';
+import { E2E_PORT } from '../browser/chromium';
+import { submitSignIn } from '../browser/login_form';
 
-// What the browser tests share: the demo's sign-ins, a stand-in backend that answers the guardian
-// requests per test and keeps what the app sent, and the few steps every road starts with.
+// What the browser tests share beyond the stand-in backend and the login form (browser/): the
+// demo's sign-ins, the colours the screens are checked for, and the few steps every road starts
+// with.
+
+// Until the benchmark imports them from browser/ itself.
+export { loginInputs, submitSignIn } from '../browser/login_form';
+export {
+  routeGuardianApi,
+  signedInAs,
+  type Answer,
+  type Answers,
+  type SentRequest,
+} from '../browser/guardian_api';
 
 export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const STORAGE = `${ORIGIN}/storage`;
 
-/** The demo backend's seeded guardians (demo/accounts.ts). */
-export const DEMO_WITH_PUPILS = { phone: '0700111222', password: 'demo1234', name: 'Amina Okafor' };
-export const DEMO_WITHOUT_PUPILS = {
-  phone: '0700333444',
-  password: 'demo5678',
-  name: 'Daniel Mensah',
-};
+const signInOf = ({ phone_number, password, full_name }: DemoSignIn) => ({
+  phone: phone_number,
+  password,
+  name: full_name,
+});
+const [withPupils, withoutPupils] = DEMO_SIGN_INS as [DemoSignIn, DemoSignIn];
+
+/** The demo backend's seeded guardians: the first has three pupils, the second none. */
+export const DEMO_WITH_PUPILS = signInOf(withPupils);
+export const DEMO_WITHOUT_PUPILS = signInOf(withoutPupils);
 
 /** The message bar colours as the browser computes them: the theme's default, green and red. */
 export const BAR_DEFAULT = 'rgb(49, 48, 51)';
 export const GREEN = 'rgb(27, 94, 32)';
 export const RED = 'rgb(179, 38, 30)';
-
-/** One request to the guardian API as it left the browser. */
-export interface SentRequest {
-  readonly method: string;
-  readonly path: string;
-  /** Names in lower case, as the browser reports them. */
-  readonly headers: Readonly<Record<string, string>>;
-  readonly body: string | null;
-}
-
-export interface Answer {
-  readonly status: number;
-  readonly json: unknown;
-}
-
-/** Answers by path under "/api/guardian/", e.g. "login"; a path without one gets a 404. */
-export type Answers = Readonly<
-  Record<string, Answer | ((sent: SentRequest) => Answer | Promise<Answer>)>
->;
-
-/**
- * Answers the app's guardian requests from `answers` instead of the demo backend, and returns
- * the list that every request the app sends is added to, in order.
- */
-export async function routeGuardianApi(page: Page, answers: Answers): Promise<SentRequest[]> {
-  const sent: SentRequest[] = [];
-  await page.route('**/api/guardian/**', async (route) => {
-    const request = route.request();
-    const url = new URL(request.url());
-    const record: SentRequest = {
-      method: request.method(),
-      path: url.pathname + url.search,
-      headers: await request.allHeaders(),
-      body: request.postData(),
-    };
-    sent.push(record);
-    const entry = answers[url.pathname.replace(/^\/api\/guardian\//, '')];
-    const answer = typeof entry === 'function' ? await entry(record) : entry;
-    await route.fulfill(answer ?? { status: 404, json: { message: 'Not found.' } });
-  });
-  return sent;
-}
-
-/** A backend that signs anyone in with `token` and describes them as `guardian`. */
-export function signedInAs(token: string, guardian: unknown): Answers {
-  return {
-    login: { status: 200, json: { token, guardian } },
-    me: { status: 200, json: { guardian } },
-  };
-}
-
-export function loginInputs(page: Page) {
-  return {
-    phone: page.getByLabel('Phone Number'),
-    password: page.getByLabel('Password', { exact: true }),
-    button: page.getByRole('button', { name: 'Login' }),
-  };
-}
 
 /** The app's one message bar. */
 export function messageBar(page: Page) {
@@ -89,13 +47,6 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   await page.goto('/');
   await submitSignIn(page, phone, password);
   await expect(page.getByRole('heading', { name: /^Welcome, / })).toBeVisible();
-}
-
-export async function submitSignIn(page: Page, phone: string, password: string): Promise<void> {
-  const login = loginInputs(page);
-  await login.phone.fill(phone);
-  await login.password.fill(password);
-  await login.button.click();
 }
 
 export async function openMenuEntry(page: Page, entry: 'Change Password' | 'Logout') {

@@ -2,15 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { drawAvatarPng } from '../demo/photos';
 import { startServer, type TestServer } from '../src/test/http_server';
-import {
-  DEMO_WITH_PUPILS,
-  loginInputs,
-  openMenuEntry,
-  ORIGIN,
-  routeGuardianApi,
-  signedInAs,
-  signIn,
-} from './support';
+import { routeGuardianApi, signedInAs } from '../browser/guardian_api';
+import { loginInputs } from '../browser/login_form';
+import { DEMO_WITH_PUPILS, openMenuEntry, ORIGIN, signIn } from './support';
 
 // The app under the headers its host sends (demo/web_headers.ts): every road runs with nothing
 // refused by the page's policy, and a page of another origin cannot show the app in a frame.
@@ -77,7 +71,7 @@ test('every road runs under the page policy without a violation', async ({ page 
   await page.getByRole('button', { name: 'Done' }).click();
 
   await openMenuEntry(page, 'Change Password');
-  await page.getByLabel('Current Password').fill('demo1234');
+  await page.getByLabel('Current Password').fill(DEMO_WITH_PUPILS.password);
   await page.getByLabel('New Password').fill('gate-2030');
   await page.getByRole('button', { name: 'Update Password' }).click();
   await expect(page.getByText('Password changed successfully!')).toBeVisible();
