@@ -19,16 +19,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: iconStandIn }
     : context.resolveRequest(context, moduleName, platform);
 
-// In a browser, run each of the app's modules when it is first used rather than all of them before
-// the first frame. Phones load their Hermes bytecode without that cost, so they keep requires
-// where they are written. With tree shaking on, Expo leaves modules with side effects in place.
-const expoTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
-  const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
-  return {
-    ...base,
-    transform: { ...base.transform, inlineRequires: options.platform === 'web' },
-  };
-};
-
 module.exports = config;
