@@ -1,12 +1,20 @@
-// `npm run bench`: the app's speed and size figures, each beside its goal. It builds the web app
-// for the demo backend on port 18094 and a blank Expo app with one "Login" button (served on the
-// next port) as the start-up baseline, measures both in Debian's Chromium, exports the phone
-// bundles, and ends with a table of goals met or missed. Slow figures are reported, never
-// failed: the run fails only when a figure cannot be measured at all. The start-up figure is the
-// ratio to the blank app, loaded in turn with ours: a busy machine slows both alike.
+// `npm run bench [section…]`: the app's speed and size figures, each beside its goal, and a
+// table of goals met or missed at the end. Slow figures are reported, never failed: the run fails
+// only when a figure cannot be measured at all, or on a section it does not know. The sections,
+// all of them when none is named:
+// - start: the login screen's downloads, sign-in to the greeting, and a usable "Login" beside a
+//   blank Expo app with one "Login" button (served on the next port), loaded in turn with ours:
+//   the ratio is the figure, as a busy machine slows both alike;
+// - web: the pickup code in Chromium, from the answer to the painted symbol, and a full countdown;
+// - bundles: every bundle of a web, Android and iOS export, raw and gzipped, and whether the whole
+//   @mdi/js path set slipped back in;
+// - qr: the symbol's encoding and path in Node, our own part of the browser's figure.
+// The browser sections build the web app for the demo backend on port 18094 and measure it in
+// Debian's Chromium.
 //
-//   npx tsx bench/run.ts            (BENCH_PORT=... picks another port, and the one after it)
+//   npm run bench [start] [web] [bundles] [qr]    (BENCH_PORT=... picks another port, and the next)
 
+import type { Browser } from '@playwright/test';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createConnection } from 'node:net';
@@ -25,6 +33,23 @@ import {
   signInFigures,
   symbolTimes,
 } from './web_figures';
+
+const SECTIONS = ['start', 'web', 'bundles', 'qr'] as const;
+type Section = (typeof SECTIONS)[number];
+
+/** A command line the run cannot follow: its message says all, without a stack. */
+class UsageError extends Error {}
+
+/** The sections named on the command line, in the run's own order; all of them when none is. */
+function chosenSections(names: readonly string[]): ReadonlySet<Section> {
+  const unknown = names.filter((name) => !(SECTIONS as readonly string[]).includes(name));
+  if (unknown.length > 0) {
+    throw new UsageError(
+      `No such section: ${unknown.join(', ')}. The sections: ${SECTIONS.join(', ')}.`,
+    );
+  }
+  return new Set(names.length === 0 ? SECTIONS : (names as Section[]));
+}
 
 const PORT = Number(process.env.BENCH_PORT ?? 18_094);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -100,163 +125,173 @@ function timed<T>(label: string, work: () => T): T {
   return result;
 }
 
-async function webFigures() {
+/** The browser sections, on one web build, one demo backend and one Chromium. */
+async function browserFigures(sections: ReadonlySet<Section>) {
+  const start = sections.has('start');
   timed('web build', () => exportApp(['web'], WEB_DIR, `${ORIGIN}/api`));
-  timed('blank app build', () => exportBlankApp(BLANK_SOURCE, BLANK_WEB_DIR));
+  if (start) timed('blank app build', () => exportBlankApp(BLANK_SOURCE, BLANK_WEB_DIR));
   const server = await startDemo(PORT, WEB_DIR);
-  const blankServer = await startDemo(BLANK_PORT, BLANK_WEB_DIR).catch((error: unknown) => {
-    stopDemo(server);
-    throw error;
-  });
+  const blankServer = start
+    ? await startDemo(BLANK_PORT, BLANK_WEB_DIR).catch((error: unknown) => {
+        stopDemo(server);
+        throw error;
+      })
+    : null;
   const browser = await launchChromium();
   try {
-    section(`Login screen's downloads, until "Login" is usable and the network is idle`);
-    const bytes = await loginScreenBytes(browser, ORIGIN);
-    console.log(
-      bytes.serverEncodings.length === 0
-        ? 'The demo server sends bodies plain; gzip sizes are the bodies gzipped here (level 6).'
-        : `The server sent ${bytes.serverEncodings.join(', ')}; gzip sizes are the decoded bodies gzipped here (level 6).`,
-    );
-    console.log('kind          files        raw       gzip');
-    for (const [kind, figure] of Object.entries(bytes.byKind)) {
-      console.log(
-        `${kind.padEnd(12)} ${String(figure.files).padStart(6)} ${kb(figure.raw)} ${kb(figure.gzip)}`,
-      );
-    }
-    console.log(
-      `${'all'.padEnd(12)} ${' '.repeat(6)} ${kb(bytes.totalRaw)} ${kb(bytes.totalGzip)}`,
-    );
-    console.log(
-      `fonts: ${bytes.fonts.length === 0 ? 'none' : bytes.fonts.join(', ')}; icon fonts: ${
-        bytes.iconFonts.length === 0 ? 'none' : bytes.iconFonts.join(', ')
-      }`,
-    );
-    goals.push(
-      {
-        figure: 'login screen, all bytes (gzip)',
-        value: kb(bytes.totalGzip).trim(),
-        goal: '<= 200 kB',
-        met: bytes.totalGzip <= 200 * KB,
-      },
-      {
-        figure: 'icon fonts downloaded',
-        value: String(bytes.iconFonts.length),
-        goal: 'none',
-        met: bytes.iconFonts.length === 0,
-      },
-    );
-
-    section(`Sign-in: "Login" pressed to the greeting, ${SIGN_INS} cold pages`);
-    const signIn = await signInFigures(browser, ORIGIN, SIGN_INS);
-    const later = signIn.laterScripts;
-    console.log(
-      `JavaScript fetched after "Login" was usable: ${later.files} file(s), ${kb(later.raw)} ` +
-        `(${kb(later.gzip).trim()} gzip)`,
-    );
-    console.log(
-      `pressed to greeting (backend answering at once): ${showSpread(signIn.toGreeting)}`,
-    );
-    goals.push({
-      figure: 'Login pressed to greeting',
-      value: ms(signIn.toGreeting.median),
-      goal: 'figure only',
-      met: true,
-    });
-
-    section(
-      `Navigation to a usable "Login" beside a blank Expo app, ${COLD_LOADS} interleaved cold loads`,
-    );
-    const side = await interleavedLoginReady(browser, [ORIGIN, BLANK_ORIGIN], COLD_LOADS);
-    const [app, blank] = side.times;
-    console.log(`Kivora:    ${showSpread(app!)}`);
-    console.log(`blank app: ${showSpread(blank!)}`);
-    const ratio = (value: number) => `${value.toFixed(2)}x`;
-    console.log(
-      `ratio per round: median ${ratio(side.ratios.median)} (${ratio(side.ratios.min)}-${ratio(
-        side.ratios.max,
-      )}); ratio of the medians ${ratio(app!.median / blank!.median)}`,
-    );
-    goals.push(
-      {
-        figure: 'navigation to usable Login',
-        value: ms(app!.median),
-        goal: 'figure only',
-        met: true,
-      },
-      {
-        figure: 'usable Login against a blank app',
-        value: ratio(side.ratios.median),
-        goal: '<= 2.00x',
-        met: side.ratios.median <= 2,
-      },
-    );
-
-    section('Pickup code: from the answer to the painted symbol');
-    for (const figure of await symbolTimes(browser, ORIGIN, CODE_LENGTHS, SYMBOL_RUNS)) {
-      console.log(
-        `${String(figure.bytes).padStart(4)} bytes: painted ${showSpread(figure.toPainted)}; ` +
-          `in the DOM ${ms(figure.toDom.median)}; path ${figure.pathChars} chars`,
-      );
-      console.log(`            (times start at ${figure.from})`);
-      goals.push({
-        figure: `${figure.bytes}-byte code to painted symbol`,
-        value: ms(figure.toPainted.median),
-        goal: figure.bytes === 2953 ? '< 50 ms' : 'figure only',
-        met: figure.bytes !== 2953 || figure.toPainted.median < 50,
-      });
-    }
-
-    section(`A full countdown: ${COUNTDOWN_TICKS} ticks of the fake clock`);
-    const countdown = await countdownRenders(browser, ORIGIN, PAINTER, COUNTDOWN_TICKS);
-    const { counts } = countdown;
-    console.log(
-      `${PAINTER} rendered ${counts.painter} time(s); the countdown rendered ${counts.countdown} ` +
-        `times (its mount and one per tick); ${counts.commits} commits in all; ` +
-        `last text "${countdown.finalText}"`,
-    );
-    console.log(`one tick, timer callback to commit: ${showSpread(countdown.tickUpdate)}`);
-    if (counts.ticksWithoutCommit > 0) {
-      console.log(`${counts.ticksWithoutCommit} tick(s) ended in no countdown commit`);
-    }
-    goals.push(
-      {
-        figure: `${PAINTER} renders per code`,
-        value: String(counts.painter),
-        goal: '1',
-        met: counts.painter === 1,
-      },
-      {
-        figure: 'countdown renders (check of the count)',
-        value: String(counts.countdown),
-        goal: `${COUNTDOWN_TICKS + 1}`,
-        met: counts.countdown === COUNTDOWN_TICKS + 1,
-      },
-      {
-        figure: 'one tick, callback to commit',
-        value: ms(countdown.tickUpdate.median),
-        goal: '< 2 ms',
-        met: countdown.tickUpdate.median < 2,
-      },
-    );
+    if (start) await startFigures(browser);
+    if (sections.has('web')) await codeFigures(browser);
   } finally {
     await browser.close();
     stopDemo(server);
-    stopDemo(blankServer);
+    if (blankServer !== null) stopDemo(blankServer);
   }
 }
 
-function phoneFigures() {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'kivora-bench-phones-'));
-  try {
-    timed('phone export', () =>
-      exportApp(['android', 'ios'], outDir, 'https://school.example/api'),
+async function startFigures(browser: Browser) {
+  section(`Login screen's downloads, until "Login" is usable and the network is idle`);
+  const bytes = await loginScreenBytes(browser, ORIGIN);
+  console.log(
+    bytes.serverEncodings.length === 0
+      ? 'The demo server sends bodies plain; gzip sizes are the bodies gzipped here (level 6).'
+      : `The server sent ${bytes.serverEncodings.join(', ')}; gzip sizes are the decoded bodies gzipped here (level 6).`,
+  );
+  console.log('kind          files        raw       gzip');
+  for (const [kind, figure] of Object.entries(bytes.byKind)) {
+    console.log(
+      `${kind.padEnd(12)} ${String(figure.files).padStart(6)} ${kb(figure.raw)} ${kb(figure.gzip)}`,
     );
-    section('Hermes bundles');
-    console.log('platform        raw       gzip    all @mdi/js?');
+  }
+  console.log(`${'all'.padEnd(12)} ${' '.repeat(6)} ${kb(bytes.totalRaw)} ${kb(bytes.totalGzip)}`);
+  console.log(
+    `fonts: ${bytes.fonts.length === 0 ? 'none' : bytes.fonts.join(', ')}; icon fonts: ${
+      bytes.iconFonts.length === 0 ? 'none' : bytes.iconFonts.join(', ')
+    }`,
+  );
+  goals.push(
+    {
+      figure: 'login screen, all bytes (gzip)',
+      value: kb(bytes.totalGzip).trim(),
+      goal: '<= 200 kB',
+      met: bytes.totalGzip <= 200 * KB,
+    },
+    {
+      figure: 'icon fonts downloaded',
+      value: String(bytes.iconFonts.length),
+      goal: 'none',
+      met: bytes.iconFonts.length === 0,
+    },
+  );
+
+  section(`Sign-in: "Login" pressed to the greeting, ${SIGN_INS} cold pages`);
+  const signIn = await signInFigures(browser, ORIGIN, SIGN_INS);
+  const later = signIn.laterScripts;
+  console.log(
+    `JavaScript fetched after "Login" was usable: ${later.files} file(s), ${kb(later.raw)} ` +
+      `(${kb(later.gzip).trim()} gzip)`,
+  );
+  console.log(`pressed to greeting (backend answering at once): ${showSpread(signIn.toGreeting)}`);
+  goals.push({
+    figure: 'Login pressed to greeting',
+    value: ms(signIn.toGreeting.median),
+    goal: 'figure only',
+    met: true,
+  });
+
+  section(
+    `Navigation to a usable "Login" beside a blank Expo app, ${COLD_LOADS} interleaved cold loads`,
+  );
+  const side = await interleavedLoginReady(browser, [ORIGIN, BLANK_ORIGIN], COLD_LOADS);
+  const [app, blank] = side.times;
+  console.log(`Kivora:    ${showSpread(app!)}`);
+  console.log(`blank app: ${showSpread(blank!)}`);
+  const ratio = (value: number) => `${value.toFixed(2)}x`;
+  console.log(
+    `ratio per round: median ${ratio(side.ratios.median)} (${ratio(side.ratios.min)}-${ratio(
+      side.ratios.max,
+    )}); ratio of the medians ${ratio(app!.median / blank!.median)}`,
+  );
+  goals.push(
+    {
+      figure: 'navigation to usable Login',
+      value: ms(app!.median),
+      goal: 'figure only',
+      met: true,
+    },
+    {
+      figure: 'usable Login against a blank app',
+      value: ratio(side.ratios.median),
+      goal: '<= 2.00x',
+      met: side.ratios.median <= 2,
+    },
+  );
+}
+
+async function codeFigures(browser: Browser) {
+  section('Pickup code: from the answer to the painted symbol');
+  for (const figure of await symbolTimes(browser, ORIGIN, CODE_LENGTHS, SYMBOL_RUNS)) {
+    console.log(
+      `${String(figure.bytes).padStart(4)} bytes: painted ${showSpread(figure.toPainted)}; ` +
+        `in the DOM ${ms(figure.toDom.median)}; path ${figure.pathChars} chars`,
+    );
+    console.log(`            (times start at ${figure.from})`);
+    goals.push({
+      figure: `${figure.bytes}-byte code to painted symbol`,
+      value: ms(figure.toPainted.median),
+      goal: figure.bytes === 2953 ? '< 50 ms' : 'figure only',
+      met: figure.bytes !== 2953 || figure.toPainted.median < 50,
+    });
+  }
+
+  section(`A full countdown: ${COUNTDOWN_TICKS} ticks of the fake clock`);
+  const countdown = await countdownRenders(browser, ORIGIN, PAINTER, COUNTDOWN_TICKS);
+  const { counts } = countdown;
+  console.log(
+    `${PAINTER} rendered ${counts.painter} time(s); the countdown rendered ${counts.countdown} ` +
+      `times (its mount and one per tick); ${counts.commits} commits in all; ` +
+      `last text "${countdown.finalText}"`,
+  );
+  console.log(`one tick, timer callback to commit: ${showSpread(countdown.tickUpdate)}`);
+  if (counts.ticksWithoutCommit > 0) {
+    console.log(`${counts.ticksWithoutCommit} tick(s) ended in no countdown commit`);
+  }
+  goals.push(
+    {
+      figure: `${PAINTER} renders per code`,
+      value: String(counts.painter),
+      goal: '1',
+      met: counts.painter === 1,
+    },
+    {
+      figure: 'countdown renders (check of the count)',
+      value: String(counts.countdown),
+      goal: `${COUNTDOWN_TICKS + 1}`,
+      met: counts.countdown === COUNTDOWN_TICKS + 1,
+    },
+    {
+      figure: 'one tick, callback to commit',
+      value: ms(countdown.tickUpdate.median),
+      goal: '< 2 ms',
+      met: countdown.tickUpdate.median < 2,
+    },
+  );
+}
+
+function bundleSizes() {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'kivora-bench-bundles-'));
+  try {
+    timed('web and phone export', () =>
+      exportApp(['web', 'android', 'ios'], outDir, 'https://school.example/api'),
+    );
+    section('Bundles: the web build (JavaScript) and the Hermes bundles');
+    console.log(
+      'platform  bundle                                          raw       gzip    all @mdi/js?',
+    );
     for (const bundle of bundleFigures(outDir)) {
       console.log(
-        `${bundle.platform.padEnd(9)} ${kib(bundle.raw)} ${kib(bundle.gzip)}    ${bundle.hasAllIcons ? 'yes' : 'no'}`,
+        `${bundle.platform.padEnd(9)} ${path.basename(bundle.file).slice(0, 44).padEnd(44)} ${kib(bundle.raw)} ${kib(bundle.gzip)}    ${bundle.hasAllIcons ? 'yes' : 'no'}`,
       );
+      if (bundle.platform === 'web') continue;
       goals.push({
         figure: `${bundle.platform} Hermes bundle (raw / gzip)`,
         value: `${kib(bundle.raw).trim()} / ${kib(bundle.gzip).trim()}`,
@@ -269,18 +304,19 @@ function phoneFigures() {
   }
 }
 
-function nodeFigures() {
+function qrFigures() {
   section(`QR symbol in Node ${process.version}, median of 30 runs`);
   console.table(qrNodeRows(30));
 }
 
 async function main() {
   const start = Date.now();
-  await webFigures();
-  phoneFigures();
-  nodeFigures();
+  const sections = chosenSections(process.argv.slice(2));
+  if (sections.has('start') || sections.has('web')) await browserFigures(sections);
+  if (sections.has('bundles')) bundleSizes();
+  if (sections.has('qr')) qrFigures();
 
-  section('Goals');
+  if (goals.length > 0) section('Goals');
   const width = Math.max(...goals.map((g) => g.figure.length));
   const valueWidth = Math.max(...goals.map((g) => g.value.length));
   for (const g of goals) {
@@ -293,6 +329,6 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof UsageError ? error.message : error);
   process.exitCode = 1;
 });

@@ -5,8 +5,10 @@
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser';
-import { loginInputs, routeGuardianApi, signedInAs, submitSignIn } from '../e2e/support';
+import { CHROMIUM_ARGS, chromiumPath } from '../browser/chromium';
+import { routeGuardianApi, signedInAs } from '../browser/guardian_api';
+import { loginInputs, submitSignIn } from '../browser/login_form';
+import { DEMO_SIGN_INS, type DemoSignIn } from '../demo/accounts';
 import {
   armSymbolWatch,
   probeCodeFetch,
@@ -19,6 +21,8 @@ import {
 import { spread, type Spread } from './stats';
 
 const GUARDIAN = { full_name: 'Grace Mwangi', photo_url: null, pupils: [] };
+/** What is typed into the form; the stand-in API signs anyone in. */
+const [DEMO] = DEMO_SIGN_INS as [DemoSignIn];
 const CODE_PATH = '/api/guardian/pickup-code';
 
 export function launchChromium(): Promise<Browser> {
@@ -212,7 +216,7 @@ export async function signInFigures(
           scripts.push(response.body());
         }
       });
-      await submitSignIn(page, '0700111222', 'demo1234');
+      await submitSignIn(page, DEMO.phone_number, DEMO.password);
       const handle = await page.waitForFunction(
         () => {
           const bench = (window as { __bench?: { loginPressedAt?: number; greetingAt?: number } })
@@ -243,7 +247,7 @@ export async function signInFigures(
 async function signInToDashboard(page: Page, origin: string): Promise<void> {
   await page.goto(origin);
   await loginInputs(page).button.waitFor();
-  await submitSignIn(page, '0700111222', 'demo1234');
+  await submitSignIn(page, DEMO.phone_number, DEMO.password);
   await page.getByRole('button', { name: 'Generate Pickup Code' }).waitFor();
 }
 

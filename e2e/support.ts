@@ -8,16 +8,6 @@ import { submitSignIn } from '../browser/login_form';
 // demo's sign-ins, the colours the screens are checked for, and the few steps every road starts
 // with.
 
-// Until the benchmark imports them from browser/ itself.
-export { loginInputs, submitSignIn } from '../browser/login_form';
-export {
-  routeGuardianApi,
-  signedInAs,
-  type Answer,
-  type Answers,
-  type SentRequest,
-} from '../browser/guardian_api';
-
 export const ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 export const STORAGE = `${ORIGIN}/storage`;
 

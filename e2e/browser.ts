@@ -1,2 +1,0 @@
-// Until the benchmark imports it from browser/ itself.
-export * from '../browser/chromium';
