@@ -2,8 +2,10 @@
 // platform, and the backend client depends on each of them:
 // - every status is an answer; only the layer's own failures are thrown (HttpClientError);
 // - redirects are followed here, not by fetch: a GET on 301, 302, 303, 307 and 308, a POST only
-//   on 303 (sent again as a GET without a body), at most five in a row;
-// - "Authorization" never leaves the origin the request started on;
+//   on 303 (sent again as a GET without a body), at most five in a row, and a URL seen before in
+//   the chain is a loop;
+// - "Authorization" never leaves the origin the request started on: once a hop has left it, the
+//   rest of the chain goes without;
 // - every wait for the server is limited by the receive time-out: for the answer's head, for the
 //   first piece of its body and between the pieces, so no request can hang;
 // - an answer is read up to a ceiling (16 MiB), so no backend can fill the phone's memory;

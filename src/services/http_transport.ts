@@ -1,6 +1,7 @@
 // Node's fetch (undici), as the tests and the demo tools run it. undici puts the socket's own
-// error, with its code, in the "cause" of the TypeError that fetch throws. It has no HTTP cache,
-// so the transport asks for no cache mode (which would only add request headers).
+// error, with its code, in the "cause" of the TypeError that fetch throws. It has no HTTP cache
+// and no cookie jar, so the transport asks for no cache mode (which would only add request
+// headers).
 
 import type { PlatformFailure, Transport } from './http_transport_contract';
 
