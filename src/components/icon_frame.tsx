@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { IconName } from './icon_paths';
+
+// What the phones' icon (app_icon.tsx) and the browser's (app_icon.web.tsx) share; they differ
+// only in how they draw the path. No react-native-svg here, so the web build keeps it off the
+// login screen's path.
+
+type IconProps<Name extends string> = {
+  /** A react-native-paper icon name, such as "account"; see icon_paths.ts for the ones we have. */
+  name: Name;
+  color?: string;
+  size: number;
+  /** react-native-paper asks for 'rtl' when an arrow should point the other way; it may pass null. */
+  direction?: 'rtl' | 'ltr' | null;
+  testID?: string;
+};
+
+/** What react-native-paper hands its icon setting: whatever name a control asks for. */
+export type PaperIconProps = IconProps<string>;
+
+/** An icon the app draws itself: a name we have no shape for fails the type check. */
+export type AppIconProps = IconProps<IconName>;
+
+/**
+ * The square an icon is drawn in. Icons are decorative (the button or input they sit in carries
+ * the name), so screen readers skip them, and they take no touch of their own.
+ */
+export function IconFrame({
+  size,
+  direction,
+  testID,
+  children,
+}: Pick<PaperIconProps, 'size' | 'direction' | 'testID'> & { children: ReactNode }) {
+  return (
+    <View
+      aria-hidden
+      testID={testID}
+      style={[styles.icon, { width: size, height: size }, direction === 'rtl' && styles.mirrored]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: {
+    pointerEvents: 'none',
+  },
+  mirrored: {
+    transform: [{ scaleX: -1 }],
+  },
+});
