@@ -285,11 +285,11 @@ function bundleSizes() {
     );
     section('Bundles: the web build (JavaScript) and the Hermes bundles');
     console.log(
-      'platform  bundle                                          raw       gzip    all @mdi/js?',
+      'platform  bundle                                            raw       gzip    all @mdi/js?',
     );
     for (const bundle of bundleFigures(outDir)) {
       console.log(
-        `${bundle.platform.padEnd(9)} ${path.basename(bundle.file).slice(0, 44).padEnd(44)} ${kib(bundle.raw)} ${kib(bundle.gzip)}    ${bundle.hasAllIcons ? 'yes' : 'no'}`,
+        `${bundle.platform.padEnd(9)} ${path.basename(bundle.file).padEnd(46)} ${kib(bundle.raw)} ${kib(bundle.gzip)}    ${bundle.hasAllIcons ? 'yes' : 'no'}`,
       );
       if (bundle.platform === 'web') continue;
       goals.push({
