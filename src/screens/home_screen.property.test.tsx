@@ -162,6 +162,7 @@ describe('the dashboard, given any guardian record', () => {
     );
     expect(complaints).toEqual([]);
     reported.mockRestore();
-    // Each drawing costs tens of milliseconds.
-  }, 30_000);
+    // Fifty drawings of tens of milliseconds each on a quiet machine, and many times that on a
+    // busy one: the limit is for a hang, not for speed.
+  }, 180_000);
 });
