@@ -3,6 +3,7 @@ import {
   DefaultTheme as NavigationDefaultTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { ChangePasswordScreen } from './screens/change_password_screen';
@@ -41,6 +42,28 @@ export function AppStack({ initialRouteName }: { initialRouteName: 'LoginScreen'
         <Stack.Screen name="QrDisplayScreen" component={QrDisplayScreen} />
         <Stack.Screen name="ChangePasswordScreen" component={ChangePasswordScreen} />
       </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const Standby = createNativeStackNavigator<{ Standby: undefined }>();
+
+function Nothing() {
+  return null;
+}
+
+/**
+ * The same container and stack on a page that draws nothing and sends nothing, and with the page
+ * title left alone: drawing it once, out of sight, readies the navigator's code and styles for
+ * the real stack. `onDrawn` is called once it stands, so that it can be dropped.
+ */
+export function StackWarmUp({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(() => onDrawn(), [onDrawn]);
+  return (
+    <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+      <Standby.Navigator screenOptions={{ headerShown: false }}>
+        <Standby.Screen name="Standby" component={Nothing} />
+      </Standby.Navigator>
     </NavigationContainer>
   );
 }
