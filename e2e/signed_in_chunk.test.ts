@@ -59,6 +59,40 @@ test.describe('the signed-in screens arriving late or not at all', () => {
     expect(chunkRequests).toHaveLength(1);
   });
 
+  test('the chunk arriving while the guardian types leaves the form, the focus and the network alone', async ({
+    page,
+  }) => {
+    const sent = await routeGuardianApi(page, signedInAs('tok-typing', GUARDIAN));
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(CHUNK, async (route: Route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/');
+    const login = loginInputs(page);
+    const [first, ...rest] = DEMO_WITH_PUPILS.phone;
+    await login.phone.click();
+    await page.keyboard.type(first!);
+    const arrived = page.waitForResponse(CHUNK);
+    release();
+    await arrived;
+    // Keys keep coming while the arrived screens are readied behind the form.
+    await page.keyboard.type(rest.join(''), { delay: 60 });
+
+    await expect(login.phone).toHaveValue(DEMO_WITH_PUPILS.phone);
+    await expect(login.phone).toBeFocused();
+    await expect(page).toHaveTitle('Kivora');
+    await expect(page.getByText('Welcome, Grace Mwangi')).toHaveCount(0);
+    expect(sent).toEqual([]);
+
+    await login.password.click();
+    await page.keyboard.type(DEMO_WITH_PUPILS.password);
+    await login.button.click();
+    await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
+    expect(sent.map((r) => r.path)).toEqual(['/api/guardian/login', '/api/guardian/me']);
+  });
+
   test('a chunk that cannot be fetched leaves the guardian signed out on the login screen, and the next try works', async ({
     page,
   }) => {
