@@ -8,6 +8,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   outputDir: `test-results/e2e-${E2E_PORT}`,
+  // The pictures the look tests compare against, one per state, for this one browser.
+  snapshotPathTemplate: '{testDir}/looks/{arg}{ext}',
   // Every test has its own page and routes its own answers; the one test that changes a demo
   // password uses a guardian no other test signs in as, so tests can run side by side.
   fullyParallel: true,
