@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { appTheme, colors } from '../theme';
+import { ActivitySpinner } from './activity_spinner.web';
 import { BrandButton } from './brand_button';
 
 const background = () =>
@@ -30,5 +31,49 @@ describe('a brand button', () => {
     expect(screen.getByText('Send')).toHaveStyle({ color: colors.white });
     expect(background()).toBe(colors.brandBlue);
     expect(screen.queryByTestId('button-spinner')).not.toBeOnTheScreen();
+  });
+});
+
+// The browser draws the same button from react-native-web's parts (brand_button.web.tsx); here it
+// runs under the phones' renderer, which is enough for its states and names. Its pixels and its
+// ripple are compared with Paper's own in the browser tests.
+describe("the browser's brand button", () => {
+  const { BrandButton: WebButton } =
+    jest.requireActual<typeof import('./brand_button.web')>('./brand_button.web');
+
+  it.each([
+    ['./brand_button', './brand_button.web'],
+    ['./button_spinner', './button_spinner.web'],
+  ])('%s and its browser twin export the same names', (phones, browser) => {
+    expect(Object.keys(jest.requireActual<object>(browser)).sort()).toEqual(
+      Object.keys(jest.requireActual<object>(phones)).sort(),
+    );
+  });
+
+  it.each([
+    { busyLook: 'tinted', ring: true, colour: colors.brandBlueBusy },
+    { busyLook: 'plain', ring: false, colour: appTheme.colors.surfaceDisabled },
+  ] as const)('while busy, looks $busyLook', ({ busyLook, ring, colour }) => {
+    render(<WebButton label="Send" busy busyLook={busyLook} onPress={() => undefined} />);
+
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    expect(screen.queryByText('Send')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('button-spinner') !== null).toBe(ring);
+    expect(screen.UNSAFE_queryByType(ActivitySpinner) !== null).toBe(!ring);
+    expect(background()).toBe(colour);
+  });
+
+  it('shows its label and icon in white on brand blue, and acts once per press', () => {
+    const onPress = jest.fn();
+    render(<WebButton label="Send" icon="qrcode" onPress={onPress} />);
+
+    const button = screen.getByRole('button', { name: 'Send' });
+    expect(button).toBeEnabled();
+    expect(screen.getByText('Send')).toHaveStyle({ color: colors.white });
+    expect(background()).toBe(colors.brandBlue);
+    expect(screen.queryByTestId('button-spinner')).not.toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(ActivitySpinner)).toBeNull();
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
