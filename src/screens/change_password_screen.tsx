@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { BackTopBar } from '../components/back_top_bar';
 import { BrandButton } from '../components/brand_button';
 import { showMessageBar } from '../components/message_bar';
+import { OutlinedInput } from '../components/outlined_input';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { useLeaveLatch, usePressLatch } from '../hooks/use_press_latch';
 import type { ScreenProps } from '../navigation';
@@ -62,7 +62,6 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
   }
 
   const passwordInput = {
-    mode: 'outlined',
     secureTextEntry: true,
     autoCorrect: false,
     autoCapitalize: 'none',
@@ -76,10 +75,9 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
     <View style={styles.page}>
       <BackTopBar title="Change Password" onBack={_close} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <TextInput
+        <OutlinedInput
           {...passwordInput}
           label="Current Password"
-          accessibilityLabel="Current Password"
           autoComplete="current-password"
           textContentType="password"
           returnKeyType="next"
@@ -87,11 +85,10 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
           value={state._currentPasswordController}
           onChangeText={(text) => setState((s) => ({ ...s, _currentPasswordController: text }))}
         />
-        <TextInput
+        <OutlinedInput
           {...passwordInput}
           ref={newPasswordInput}
           label="New Password"
-          accessibilityLabel="New Password"
           autoComplete="new-password"
           textContentType="newPassword"
           returnKeyType="go"

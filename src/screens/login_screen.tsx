@@ -9,25 +9,17 @@ import {
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../components/app_icon';
 import { BrandButton } from '../components/brand_button';
 import { showMessageBar } from '../components/message_bar';
+import { OutlinedInput } from '../components/outlined_input';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { usePressLatch } from '../hooks/use_press_latch';
 import { ApiService } from '../services/api_service';
 import { colors, spacing } from '../theme';
-
-/**
- * For an input's leading picture. Paper draws it as an icon button that only focuses its input,
- * so it is kept out of the tab order and out of screen readers' view: the input has the name.
- * Paper finds the picture by its element type, so TextInput.Icon cannot be wrapped.
- * react-native-web's Pressable gives every button tabIndex 0 unless told otherwise, whatever
- * `focusable` says, so the browser needs tabIndex too.
- */
-const PICTURE_ICON = { focusable: false, tabIndex: -1, 'aria-hidden': true } as const;
 
 type _LoginScreenState = {
   readonly _phoneController: string;
@@ -116,11 +108,9 @@ export function LoginScreen({ onSignedIn, onFormUsed }: LoginScreenProps) {
           <Text variant="titleMedium" style={styles.subtitle}>
             Guardian Portal
           </Text>
-          <TextInput
-            mode="outlined"
+          <OutlinedInput
             label="Phone Number"
-            accessibilityLabel="Phone Number"
-            left={<TextInput.Icon icon="phone" {...PICTURE_ICON} />}
+            icon="phone"
             keyboardType="phone-pad"
             autoComplete="tel"
             textContentType="telephoneNumber"
@@ -139,12 +129,10 @@ export function LoginScreen({ onSignedIn, onFormUsed }: LoginScreenProps) {
             }}
             style={styles.input}
           />
-          <TextInput
+          <OutlinedInput
             ref={passwordInput}
-            mode="outlined"
             label="Password"
-            accessibilityLabel="Password"
-            left={<TextInput.Icon icon="lock" {...PICTURE_ICON} />}
+            icon="lock"
             secureTextEntry
             autoComplete="current-password"
             textContentType="password"
