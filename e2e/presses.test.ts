@@ -113,6 +113,38 @@ test.describe('one action per press', () => {
   });
 });
 
+test.describe("the inputs' pictures", () => {
+  test('a press on the picture puts the focus in its input, and a held press keeps it there', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const login = loginInputs(page);
+    // The picture is for the eye only, so it is found where it is drawn: left of the text.
+    const pictureOf = async (input: Locator) => {
+      const box = await input.boundingBox();
+      if (box === null) throw new Error('the input is not on screen');
+      return { x: box.x - 28, y: box.y + box.height / 2 - 1 };
+    };
+
+    const phonePicture = await pictureOf(login.phone);
+    await page.mouse.click(phonePicture.x, phonePicture.y);
+    await expect(login.phone).toBeFocused();
+    await page.keyboard.type('0712');
+    await expect(login.phone).toHaveValue('0712');
+
+    await login.password.click();
+    const passwordPicture = await pictureOf(login.password);
+    await page.mouse.move(passwordPicture.x, passwordPicture.y);
+    await page.mouse.down();
+    await expect(login.password).toBeFocused();
+    await page.mouse.up();
+    await expect(login.password).toBeFocused();
+    await page.keyboard.type('gate');
+    await expect(login.password).toHaveValue('gate');
+    await expect(login.phone).toHaveValue('0712');
+  });
+});
+
 test.describe("the keyboard's own keys", () => {
   test('on the login screen Tab and Enter go phone, password, sign-in, with the reminder', async ({
     page,
