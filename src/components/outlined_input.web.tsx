@@ -5,6 +5,7 @@ import { appTheme } from '../theme';
 import { AppIcon } from './app_icon';
 import type { OutlinedInput as PhonesOutlinedInput } from './outlined_input';
 import type { OutlinedInputProps } from './outlined_input_props';
+import type { WebAnimationStyle } from './web_animation';
 
 export type { OutlinedInputProps } from './outlined_input_props';
 
@@ -82,15 +83,8 @@ const CUT_FADE = `linear(${Array.from({ length: 21 }, (_, i) => {
   return `${progress.toFixed(4)} ${i * 5}%`;
 }).join(', ')})`;
 
-/** react-native-web's CSS-only style props, which React Native's style types do not know. */
-type CssOnly = {
-  transitionProperty?: string;
-  transitionDuration?: string;
-  transitionTimingFunction?: string;
-  outlineStyle?: 'none';
-};
-
-function css(style: CssOnly): TextStyle {
+/** The browser's transitions, and its `outline: none`, which React Native's style types lack. */
+function css(style: WebAnimationStyle & { outlineStyle?: 'none' }): TextStyle {
   return style as TextStyle;
 }
 
