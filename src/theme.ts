@@ -1,4 +1,4 @@
-import { DefaultTheme } from 'react-native-paper';
+import { md3LightTheme } from './md3_theme';
 
 /** Colours shared by several screens. Contrast ratios are against white. */
 export const colors = {
@@ -47,8 +47,7 @@ export const spacing = {
 } as const;
 
 /**
- * Material Design 3 light theme with its default colour scheme. Paper's DefaultTheme is that very
- * object (MD3LightTheme); Paper's import rewriter knows it by this name only, and an import of
- * MD3LightTheme would bring Paper's whole index back into the bundle.
+ * Material Design 3's light theme with its default colour scheme: Paper's own on a phone, the same
+ * values without Paper in a browser (md3_theme).
  */
-export const appTheme = DefaultTheme;
+export const appTheme = md3LightTheme;
