@@ -9,13 +9,13 @@ import {
   type TextInput as NativeTextInput,
   View,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../components/app_icon';
 import { BrandButton } from '../components/brand_button';
 import { showMessageBar } from '../components/message_bar';
 import { OutlinedInput } from '../components/outlined_input';
+import { ThemeText } from '../components/theme_text';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { usePressLatch } from '../hooks/use_press_latch';
 import { ApiService } from '../services/api_service';
@@ -102,12 +102,12 @@ export function LoginScreen({ onSignedIn, onFormUsed }: LoginScreenProps) {
           <View style={styles.icon}>
             <AppIcon name="shield-account" size={88} color={colors.brandBlue} />
           </View>
-          <Text variant="displaySmall" style={styles.title} accessibilityRole="header">
+          <ThemeText variant="displaySmall" style={styles.title} accessibilityRole="header">
             Kivora
-          </Text>
-          <Text variant="titleMedium" style={styles.subtitle}>
+          </ThemeText>
+          <ThemeText variant="titleMedium" style={styles.subtitle}>
             Guardian Portal
-          </Text>
+          </ThemeText>
           <OutlinedInput
             label="Phone Number"
             icon="phone"
