@@ -2,27 +2,32 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-
 import { useState } from 'react';
 import { AccessibilityInfo, Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
-import {
-  MESSAGE_BAR_LINES,
-  MessageBarHost,
-  showMessageBar,
-  type MessageBarTone,
-} from './message_bar';
-import { MESSAGE_BAR_GAP_MS, messageBars } from './message_bar_queue';
+// The linter resolves both to the browser's twin; Jest, running as a phone, does not.
+/* eslint-disable import/no-duplicates */
+import * as phones from './message_bar';
+import * as browser from './message_bar.web';
+/* eslint-enable import/no-duplicates */
+import { MESSAGE_BAR_GAP_MS, messageBars, type MessageBarTone } from './message_bar_queue';
+import { MESSAGE_BAR_LINES, showMessageBar } from './message_bar_state';
 
-/** The host where the app shell puts it: after the screens, in a view that fills the screen. */
-function App({ children }: { children?: React.ReactNode }): React.JSX.Element {
-  return (
-    <PaperProvider>
-      <View style={{ flex: 1 }}>
-        {children}
-        <MessageBarHost />
-      </View>
-    </PaperProvider>
-  );
+/** The browser's shell has no Paper provider around its bars, only the safe area's. */
+function BrowserShell({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const initialMetrics = {
+    frame: { x: 0, y: 0, width: 412, height: 860 },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+  return <SafeAreaProvider initialMetrics={initialMetrics}>{children}</SafeAreaProvider>;
 }
+
+// The phones draw their bars with Paper's Snackbar, a browser with its own drawing; both are held
+// to the same behaviour here. How the browser's looks and moves, e2e/looks.test.ts holds.
+const HOSTS = [
+  { drawing: "Paper's Snackbar", MessageBarHost: phones.MessageBarHost, Shell: PaperProvider },
+  { drawing: "the browser's bar", MessageBarHost: browser.MessageBarHost, Shell: BrowserShell },
+];
 
 /** A screen that shows a bar and then closes, as the change-password screen does. */
 function ClosingScreen(): React.JSX.Element | null {
@@ -61,7 +66,23 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('MessageBarHost', () => {
+it("gives the browser's module every name the phones' has", () => {
+  expect(Object.keys(browser).sort()).toEqual(Object.keys(phones).sort());
+});
+
+describe.each(HOSTS)('MessageBarHost drawing $drawing', ({ MessageBarHost, Shell }) => {
+  /** The host where the app shell puts it: after the screens, in a view that fills the screen. */
+  function App({ children }: { children?: React.ReactNode }): React.JSX.Element {
+    return (
+      <Shell>
+        <View style={{ flex: 1 }}>
+          {children}
+          <MessageBarHost />
+        </View>
+      </Shell>
+    );
+  }
+
   it('shows a bar for 4 seconds and then takes it away', () => {
     render(<App />);
 
