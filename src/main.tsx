@@ -1,15 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { Dimensions, Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppScreens } from './app_screens';
 import { AppErrorBoundary } from './components/app_error_boundary';
-import { PaperIcon } from './components/app_icon';
 import { MessageBarHost } from './components/message_bar';
-import { appTheme } from './theme';
-
-const paperSettings = { icon: PaperIcon };
+import { StartPaper } from './start_paper';
 
 // Without metrics to start from, the safe-area provider draws nothing in a browser until it has
 // measured the page: a blank first pass before the login screen. A page has no insets (ours does
@@ -40,10 +36,10 @@ export function KivoraApp() {
 function AppShell() {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <PaperProvider theme={appTheme} settings={paperSettings}>
+      <StartPaper>
         <AppScreens />
         <MessageBarHost />
-      </PaperProvider>
+      </StartPaper>
     </SafeAreaProvider>
   );
 }
