@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { routeGuardianApi, signedInAs } from '../browser/guardian_api';
 import { loginInputs, submitSignIn } from '../browser/login_form';
-import { DEMO_WITH_PUPILS, messageBar, openMenuEntry, signIn } from './support';
+import { DEMO_WITH_PUPILS, messageBar, openMenuEntry, signIn, tabTo } from './support';
 
 // Each screen in the forms a guardian meets, checked by axe against WCAG 2.0, 2.1 and 2.2 at
 // levels A and AA, and measured for thumbs: every control on it has a name and is a target of at
@@ -219,4 +219,39 @@ test.describe('accessibility', () => {
       expect(await wcagViolations(page)).toEqual([]);
     });
   }
+});
+
+test.describe('the keyboard focus', () => {
+  test('stays where the guardian put it as the dashboard appears, and comes back to the menu button when the menu closes', async ({
+    page,
+  }) => {
+    // Which elements the page's own script focuses, as against the guardian's Tab and clicks.
+    await page.addInitScript(() => {
+      const moved: string[] = [];
+      (window as { focusedByScript?: string[] }).focusedByScript = moved;
+      const focus = HTMLElement.prototype.focus;
+      HTMLElement.prototype.focus = function (this: HTMLElement, options?: FocusOptions) {
+        moved.push(this.getAttribute('aria-label') ?? this.tagName);
+        focus.call(this, options);
+      };
+    });
+    const focusedByScript = () =>
+      page.evaluate(() => (window as { focusedByScript?: string[] }).focusedByScript ?? []);
+    await routeGuardianApi(page, signedInAs('tok-focus', GUARDIAN));
+    await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
+
+    const generate = page.getByRole('button', { name: 'Generate Pickup Code' });
+    const menu = page.getByRole('button', { name: 'Menu' });
+    await tabTo(page, generate);
+    // Long past the menu's own 250 ms of hiding, which ends in a focus on its button.
+    await page.waitForTimeout(1000);
+    await expect(generate).toBeFocused();
+    expect(await focusedByScript()).not.toContain('Menu');
+
+    await menu.click();
+    await expect(page.getByRole('menuitem', { name: 'Logout' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menuitem', { name: 'Logout' })).toHaveCount(0);
+    await expect(menu).toBeFocused();
+  });
 });

@@ -2,22 +2,13 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { routeGuardianApi, type SentRequest, signedInAs } from '../browser/guardian_api';
 import { loginInputs } from '../browser/login_form';
-import { DEMO_WITH_PUPILS, messageBar, openMenuEntry, signIn } from './support';
+import { DEMO_WITH_PUPILS, messageBar, openMenuEntry, signIn, tabTo } from './support';
 
 // A person's presses: the keyboard and the mouse as Playwright sends them to Chromium, two at a
 // time with no pause between, so that the second arrives before the app has finished with the
 // first. Each control acts once, and the screens it leads to count once.
 
 const GUARDIAN = { full_name: 'Grace Mwangi', photo_url: null, pupils: [] };
-
-/** Tabs on until `target` has the focus, as a keyboard user gets there. */
-async function tabTo(page: Page, target: Locator): Promise<void> {
-  for (let step = 0; step < 20; step += 1) {
-    if (await target.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error('Tab never reached the control');
-}
 
 type Press = 'Enter twice' | 'Space twice' | 'two clicks';
 

@@ -78,3 +78,12 @@ export function stepper(page: Page, step = 100): (target: number) => Promise<voi
     }
   };
 }
+
+/** Tabs on until `target` has the focus, as a keyboard user gets there. */
+export async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let step = 0; step < 20; step += 1) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error('Tab never reached the control');
+}

@@ -100,6 +100,23 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
     else void _handleLogout();
   }
 
+  // Paper's Menu hands the focus to its button whenever it finishes hiding, in a browser, and it
+  // also hides once when first drawn: 250 ms after the dashboard appeared, the focus would jump
+  // from wherever the guardian had tabbed to. So the browser draws the button alone until the
+  // menu is first opened; from then on, closing it hands the focus back to the button as meant.
+  const [menuOpened, setMenuOpened] = useState(false);
+  if (state._menuVisible && !menuOpened) setMenuOpened(true);
+  const menuDrawn = Platform.OS !== 'web' || menuOpened;
+  const menuButton = (
+    <Appbar.Action
+      icon="dots-vertical"
+      color={colors.white}
+      accessibilityLabel="Menu"
+      style={styles.menuButton}
+      onPress={() => setState((s) => ({ ...s, _menuVisible: true }))}
+    />
+  );
+
   const guardianAvatar = avatarOf(state._guardian);
   return (
     <View style={styles.page}>
@@ -114,37 +131,34 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
           />
         </View>
         <Appbar.Content title="My Dashboard" titleStyle={styles.barTitle} />
-        {/* Remounted per opening on the web, where Paper's Menu otherwise mounts and unmounts at
-            once; not on phones, where a remount would throw the screen reader's focus away. */}
-        <Menu
-          key={Platform.OS === 'web' ? String(state._menuVisible) : undefined}
-          visible={state._menuVisible}
-          onDismiss={() => setState((s) => ({ ...s, _menuVisible: false }))}
-          anchor={
-            <Appbar.Action
-              icon="dots-vertical"
-              color={colors.white}
-              accessibilityLabel="Menu"
-              style={styles.menuButton}
-              onPress={() => setState((s) => ({ ...s, _menuVisible: true }))}
-            />
-          }
-          anchorPosition="bottom"
-        >
-          {/* Paper gives its entries the menu-item role but their list no menu role. */}
-          <View role="menu">
-            <Menu.Item
-              leadingIcon="lock"
-              title="Change Password"
-              onPress={() => _onMenuSelected('password')}
-            />
-            <Menu.Item
-              leadingIcon="logout"
-              title="Logout"
-              onPress={() => _onMenuSelected('logout')}
-            />
-          </View>
-        </Menu>
+        {menuDrawn ? (
+          /* Remounted per opening on the web, where Paper's Menu otherwise mounts and unmounts at
+             once; not on phones, where a remount would throw the screen reader's focus away. */
+          <Menu
+            key={Platform.OS === 'web' ? String(state._menuVisible) : undefined}
+            visible={state._menuVisible}
+            onDismiss={() => setState((s) => ({ ...s, _menuVisible: false }))}
+            anchor={menuButton}
+            anchorPosition="bottom"
+          >
+            {/* Paper gives its entries the menu-item role but their list no menu role. */}
+            <View role="menu">
+              <Menu.Item
+                leadingIcon="lock"
+                title="Change Password"
+                onPress={() => _onMenuSelected('password')}
+              />
+              <Menu.Item
+                leadingIcon="logout"
+                title="Logout"
+                onPress={() => _onMenuSelected('logout')}
+              />
+            </View>
+          </Menu>
+        ) : (
+          // The box the menu itself draws around its button, so that the button sits the same.
+          <View collapsable={false}>{menuButton}</View>
+        )}
       </Appbar.Header>
       {state._isLoading ? (
         <View style={styles.center}>
