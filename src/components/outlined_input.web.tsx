@@ -5,7 +5,12 @@ import { appTheme } from '../theme';
 import { AppIcon } from './app_icon';
 import type { OutlinedInput as PhonesOutlinedInput } from './outlined_input';
 import type { OutlinedInputProps } from './outlined_input_props';
-import type { WebAnimationStyle } from './web_animation';
+import {
+  ANIMATED_EASE_IN_OUT,
+  animatedEaseInOut,
+  cssLinear,
+  type WebAnimationStyle,
+} from './web_animation';
 
 export type { OutlinedInputProps } from './outlined_input_props';
 
@@ -72,35 +77,17 @@ function floatedShiftX(width: number): number {
  */
 const RISE_MS = 180 * appTheme.animation.scale;
 const FALL_MS = 150 * appTheme.animation.scale;
-const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
+const EASE_IN_OUT = ANIMATED_EASE_IN_OUT;
 
 /**
  * Paper's cut in the outline fades in over the last 60% of the label's rise (and out over the first
  * 60% of its fall). As a CSS timing function: that same easing, stretched so it ends at 0.6.
  */
-const CUT_FADE = `linear(${Array.from({ length: 21 }, (_, i) => {
-  const progress = Math.min(1, easeInOut(i / 20) / 0.6);
-  return `${progress.toFixed(4)} ${i * 5}%`;
-}).join(', ')})`;
+const CUT_FADE = cssLinear((t) => Math.min(1, animatedEaseInOut(t) / 0.6));
 
 /** The browser's transitions, and its `outline: none`, which React Native's style types lack. */
 function css(style: WebAnimationStyle & { outlineStyle?: 'none' }): TextStyle {
   return style as TextStyle;
-}
-
-/** CSS's cubic-bezier(0.42, 0, 0.58, 1) at time t (0 to 1): the progress, 0 to 1. */
-function easeInOut(t: number): number {
-  // x(s) rises with s, so the curve's parameter for t is found by halving the interval.
-  const along = (s: number, a: number, b: number) =>
-    3 * a * s * (1 - s) ** 2 + 3 * b * s ** 2 * (1 - s) + s ** 3;
-  let low = 0;
-  let high = 1;
-  for (let step = 0; step < 30; step++) {
-    const mid = (low + high) / 2;
-    if (along(mid, 0.42, 0.58) < t) low = mid;
-    else high = mid;
-  }
-  return along((low + high) / 2, 0, 1);
 }
 
 /**

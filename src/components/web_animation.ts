@@ -21,3 +21,48 @@ export type WebAnimationStyle = {
 export function webStyle(style: ViewStyle & WebAnimationStyle): ViewStyle {
   return style;
 }
+
+/** CSS's cubic-bezier(x1, y1, x2, y2) as a function of time: the progress at t, both 0 to 1. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number) {
+  const along = (s: number, a: number, b: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s ** 2 * (1 - s) + s ** 3;
+  return (t: number): number => {
+    // x(s) rises with s, so the curve's parameter for t is found by halving the interval.
+    let low = 0;
+    let high = 1;
+    for (let step = 0; step < 30; step++) {
+      const mid = (low + high) / 2;
+      if (along(mid, x1, x2) < t) low = mid;
+      else high = mid;
+    }
+    return along((low + high) / 2, y1, y2);
+  };
+}
+
+/** Animated's Easing.ease: CSS's ease-in. */
+const ease = cubicBezier(0.42, 0, 1, 1);
+
+/**
+ * Animated.timing's default easing, Easing.inOut(Easing.ease): ease-in over the first half of
+ * the time and its mirror over the second. No single cubic curve is this one; CSS's ease-in-out
+ * strays from it by up to 3% of the way.
+ */
+export function animatedEaseInOut(t: number): number {
+  return t < 0.5 ? ease(t * 2) / 2 : 1 - ease((1 - t) * 2) / 2;
+}
+
+/**
+ * `easing` as a CSS linear() timing function through `stops` + 1 points in time, for a
+ * transition, which takes one timing function only. With 40 stops it keeps within 0.1% of the
+ * way of a curve as gentle as Animated's.
+ */
+export function cssLinear(easing: (t: number) => number, stops = 40): string {
+  const points = Array.from({ length: stops + 1 }, (_, i) => {
+    const t = i / stops;
+    return `${easing(t).toFixed(5)} ${(t * 100).toFixed(1)}%`;
+  });
+  return `linear(${points.join(', ')})`;
+}
+
+/** Animated.timing's default easing for a CSS transition. */
+export const ANIMATED_EASE_IN_OUT = cssLinear(animatedEaseInOut);
