@@ -1,12 +1,10 @@
-import { startTransition, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { startTransition, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { AppStack, StackWarmUp } from './app_stack';
+import type { AppStack } from './app_stack';
 import { LoginScreen } from './screens/login_screen';
 
-type Stack = typeof AppStack;
-type WarmUp = typeof StackWarmUp;
-type StackChunk = { AppStack: Stack; StackWarmUp: WarmUp };
+type StackChunk = { AppStack: typeof AppStack };
 
 let stackChunk: Promise<StackChunk> | undefined;
 
@@ -27,52 +25,67 @@ function loadStack(): Promise<StackChunk> {
 
 /**
  * In a browser the login screen is all that runs before the first frame: it is drawn on its own,
- * and the stack, with the dashboard at its bottom, takes its place once the guardian has signed
- * in. Sign-out inside the stack replaces the dashboard with the login screen, as on a phone, and
- * a reload starts here again.
- *
- * While the guardian types, the arrived chunk's navigator is drawn once, hidden and on an empty
- * page, then dropped: the first drawing of a navigator costs far more than later ones, and that
- * cost would otherwise land between "Login" and the dashboard.
+ * and the stack's code comes once the guardian starts on the form. The stack is then drawn at
+ * once, hidden behind the form, standing at a login route that draws nothing (the form on the
+ * page stays the one the guardian is typing in). Sign-in replaces that route with the dashboard
+ * and shows the stack, so that the dashboard is the bottom of the stack and sign-in costs what it
+ * costs on a phone: the navigator is already drawn. When the chunk comes only at sign-in, the
+ * stack is drawn then, starting at the dashboard. Sign-out inside the stack replaces the
+ * dashboard with the login screen, as on a phone, and a reload starts here again.
  */
 export function AppScreens() {
-  const [SignedIn, setSignedIn] = useState<Stack | null>(null);
-  const [WarmUp, setWarmUp] = useState<WarmUp | null>(null);
-  const warming = useRef(false);
+  const [chunk, setChunk] = useState<StackChunk | null>(null);
+  const [signedIn, setSignedIn] = useState(false);
+  const [sending, setSending] = useState(false);
 
   function startOnChunk() {
     loadStack().then(
-      (chunk) => {
-        if (warming.current) return;
-        warming.current = true;
-        // A transition gives way to the guardian's typing and to sign-in itself.
-        startTransition(() => setWarmUp(() => chunk.StackWarmUp));
-      },
+      // A transition gives way to the guardian's typing and to sign-in itself.
+      (arrived) => startTransition(() => setChunk(() => arrived)),
       // Met again, and reported, when sign-in needs the chunk.
       () => undefined,
     );
   }
 
-  if (SignedIn !== null) return <SignedIn initialRouteName="HomeScreen" />;
+  async function enterDashboard() {
+    const arrived = await loadStack();
+    // A stack that already stands behind the form replaces its login route with the dashboard;
+    // one drawn only now starts at the dashboard.
+    setChunk(() => arrived);
+    setSignedIn(true);
+  }
+
+  const Stack = chunk?.AppStack;
   return (
     <>
-      <LoginScreen
-        onFormUsed={startOnChunk}
-        onSignedIn={async () => {
-          const chunk = await loadStack();
-          setSignedIn(() => chunk.AppStack);
-        }}
-      />
-      {WarmUp !== null && (
-        <View style={styles.hidden} aria-hidden>
-          <WarmUp onDrawn={() => setWarmUp(null)} />
+      {!signedIn && (
+        <LoginScreen
+          onFormUsed={startOnChunk}
+          onSignInSent={() => setSending(true)}
+          onSignedIn={enterDashboard}
+        />
+      )}
+      {Stack !== undefined && (
+        <View
+          style={signedIn ? styles.shown : styles.hidden}
+          aria-hidden={signedIn ? undefined : true}
+        >
+          <Stack
+            initialRouteName={signedIn ? 'HomeScreen' : 'LoginScreen'}
+            outsideLogin={signedIn ? 'signedIn' : sending ? 'sending' : 'typing'}
+          />
         </View>
       )}
     </>
   );
 }
 
+// A browser's own way to draw nothing while keeping the box; React Native's types do not name it.
+const outOfSight = { visibility: 'hidden' } as ViewStyle;
+
 const styles = StyleSheet.create({
-  // Out of the layout, the accessibility tree and the tab order.
-  hidden: { display: 'none' },
+  // The same box hidden and shown, so that showing it lays out nothing anew.
+  shown: StyleSheet.absoluteFill,
+  // Out of sight, of the pointer, of the accessibility tree and of the tab order.
+  hidden: { ...StyleSheet.absoluteFill, ...outOfSight, pointerEvents: 'none' },
 });

@@ -3,13 +3,23 @@ import {
   DefaultTheme as NavigationDefaultTheme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentProps, Fragment, useEffect } from 'react';
+import {
+  type ComponentProps,
+  createContext,
+  Fragment,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+} from 'react';
 import { Platform } from 'react-native';
 
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { PaperRoot } from './paper_root';
 import { ChangePasswordScreen } from './screens/change_password_screen';
-import { HomeScreen } from './screens/home_screen';
+import { DashboardRehearsal, HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { QrDisplayScreen } from './screens/qr_display_screen';
 import { appTheme } from './theme';
@@ -40,8 +50,36 @@ function StackContainer(props: ComponentProps<typeof NavigationContainer>) {
   );
 }
 
+/**
+ * On the web the first login form is the app's own, drawn outside the stack before the stack's
+ * code arrives: 'typing' while the guardian fills it in, 'sending' once "Login" has sent a
+ * sign-in, 'signedIn' once one has succeeded. A login route that began behind that form stands in
+ * for it, drawing nothing the guardian sees, and sign-in replaces it with the dashboard as it
+ * would replace the form. Unset on phones.
+ */
+export type OutsideLogin = 'typing' | 'sending' | 'signedIn';
+const OutsideLoginContext = createContext<OutsideLogin | undefined>(undefined);
+
 /** The login screen as a route: signing in replaces it with the dashboard. */
 function LoginRoute({ navigation }: ScreenProps<'LoginScreen'>) {
+  const outside = useContext(OutsideLoginContext);
+  // Fixed when the route is drawn: the login route after a sign-out draws the form.
+  const [standIn] = useState(outside === 'typing');
+  const [rehearsal, setRehearsal] = useState<'due' | 'drawing' | 'done'>('due');
+  const rehearsed = useCallback(() => setRehearsal('done'), []);
+  // The dashboard's parts are drawn once the stack stands, as a step of their own that gives way
+  // to the guardian's typing. Not once a sign-in is on its way: then it would only delay it.
+  useEffect(() => {
+    if (standIn) startTransition(() => setRehearsal((step) => (step === 'due' ? 'drawing' : step)));
+  }, [standIn]);
+  // A layout effect, so that the dashboard is in place before the shown stack is painted.
+  useLayoutEffect(() => {
+    if (standIn && outside === 'signedIn') navigation.replace('HomeScreen');
+  }, [standIn, outside, navigation]);
+  if (standIn) {
+    const drawing = rehearsal === 'drawing' && outside === 'typing';
+    return drawing ? <DashboardRehearsal onDrawn={rehearsed} /> : null;
+  }
   return <LoginScreen onSignedIn={() => navigation.replace('HomeScreen')} />;
 }
 
@@ -49,38 +87,23 @@ function LoginRoute({ navigation }: ScreenProps<'LoginScreen'>) {
  * The screen stack. No linking is configured, so on the web the address stays the same between
  * screens and a reload starts the app afresh.
  */
-export function AppStack({ initialRouteName }: { initialRouteName: 'LoginScreen' | 'HomeScreen' }) {
+export function AppStack({
+  initialRouteName,
+  outsideLogin,
+}: {
+  initialRouteName: 'LoginScreen' | 'HomeScreen';
+  outsideLogin?: OutsideLogin;
+}) {
   return (
-    <StackContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kivora' }}>
-      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="LoginScreen" component={LoginRoute} />
-        <Stack.Screen name="HomeScreen" component={HomeScreen} />
-        <Stack.Screen name="QrDisplayScreen" component={QrDisplayScreen} />
-        <Stack.Screen name="ChangePasswordScreen" component={ChangePasswordScreen} />
-      </Stack.Navigator>
-    </StackContainer>
-  );
-}
-
-const Standby = createNativeStackNavigator<{ Standby: undefined }>();
-
-function Nothing() {
-  return null;
-}
-
-/**
- * The same container and stack on a page that draws nothing and sends nothing, and with the page
- * title left alone: drawing it once, out of sight, readies the navigator's code and styles (and in
- * a browser Paper's provider) for the real stack. `onDrawn` is called once it stands, so that it
- * can be dropped.
- */
-export function StackWarmUp({ onDrawn }: { onDrawn: () => void }) {
-  useEffect(() => onDrawn(), [onDrawn]);
-  return (
-    <StackContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
-      <Standby.Navigator screenOptions={{ headerShown: false }}>
-        <Standby.Screen name="Standby" component={Nothing} />
-      </Standby.Navigator>
-    </StackContainer>
+    <OutsideLoginContext.Provider value={outsideLogin}>
+      <StackContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kivora' }}>
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="LoginScreen" component={LoginRoute} />
+          <Stack.Screen name="HomeScreen" component={HomeScreen} />
+          <Stack.Screen name="QrDisplayScreen" component={QrDisplayScreen} />
+          <Stack.Screen name="ChangePasswordScreen" component={ChangePasswordScreen} />
+        </Stack.Navigator>
+      </StackContainer>
+    </OutsideLoginContext.Provider>
   );
 }

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, Menu, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -203,6 +203,68 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
           />
         </SafeAreaView>
       )}
+    </View>
+  );
+}
+
+const nothing = () => undefined;
+const NO_PUPIL: readonly unknown[] = [null];
+
+/**
+ * The parts the dashboard draws in a browser, once each and with stand-in text: the top bar with
+ * its avatar, title and menu button, the spinner, the list with a header and one card, and the
+ * button. The web draws this out of sight behind the login form while the guardian types, then
+ * drops it, so that sign-in does not pay for the first drawing of each part (the browser
+ * compiles their code then, and react-native-web adds their style rules). It holds none of the
+ * dashboard's state and asks the backend nothing; `onDrawn` is called once it stands.
+ */
+export function DashboardRehearsal({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(() => onDrawn(), [onDrawn]);
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar}>
+        <View style={styles.barAvatar}>
+          <PhotoAvatar
+            uri={null}
+            showIcon
+            size={40}
+            discColor={colors.white}
+            iconColor={colors.brandBlue}
+          />
+        </View>
+        <Appbar.Content title="" titleStyle={styles.barTitle} />
+        <View collapsable={false}>
+          <Appbar.Action
+            icon="dots-vertical"
+            color={colors.white}
+            style={styles.menuButton}
+            onPress={nothing}
+          />
+        </View>
+      </Appbar.Header>
+      <View style={styles.center}>
+        <ActivityIndicator />
+      </View>
+      <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={NO_PUPIL}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => <PupilCard pupil={item} />}
+          ListHeaderComponent={
+            <>
+              <Text variant="headlineSmall" style={styles.welcome} numberOfLines={NAME_LINES}>
+                {' '}
+              </Text>
+              <Text variant="bodyLarge" style={styles.hint}>
+                {' '}
+              </Text>
+            </>
+          }
+        />
+        <BrandButton label=" " icon="qrcode" onPress={nothing} style={styles.generate} />
+      </SafeAreaView>
     </View>
   );
 }

@@ -41,9 +41,11 @@ type LoginScreenProps = {
   onSignedIn: () => void | Promise<void>;
   /** Called when the guardian starts on the form (focus, typing) and on each press of "Login". */
   onFormUsed?: () => void;
+  /** Called as each sign-in is sent, before its answer has come. */
+  onSignInSent?: () => void;
 };
 
-export function LoginScreen({ onSignedIn, onFormUsed }: LoginScreenProps) {
+export function LoginScreen({ onSignedIn, onFormUsed, onSignInSent }: LoginScreenProps) {
   const [state, setState] = useState<_LoginScreenState>(() => ({
     _phoneController: '',
     _passwordController: '',
@@ -68,7 +70,9 @@ export function LoginScreen({ onSignedIn, onFormUsed }: LoginScreenProps) {
       return;
     }
     setState((s) => ({ ...s, _isLoading: true }));
-    const result = await state._apiService.login(phone, password);
+    const answer = state._apiService.login(phone, password);
+    onSignInSent?.();
+    const result = await answer;
     if (!isMounted()) return;
     // Kept taken once the app has taken over: this screen is on its way out.
     if (result === null && (await _handOver())) return;
