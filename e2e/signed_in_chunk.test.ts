@@ -2,7 +2,14 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { routeGuardianApi, signedInAs } from '../browser/guardian_api';
 import { loginInputs } from '../browser/login_form';
-import { backgroundOf, DEMO_WITH_PUPILS, messageBar, RED, sessionEntries } from './support';
+import {
+  backgroundOf,
+  DEMO_WITH_PUPILS,
+  messageBar,
+  openMenuEntry,
+  RED,
+  sessionEntries,
+} from './support';
 
 // The signed-in screens come in a script of their own, fetched once the guardian starts on the
 // form. Whatever the network does to that script, sign-in ends on the dashboard or back on a
@@ -91,6 +98,57 @@ test.describe('the signed-in screens arriving late or not at all', () => {
     await login.button.click();
     await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
     expect(sent.map((r) => r.path)).toEqual(['/api/guardian/login', '/api/guardian/me']);
+  });
+
+  test('the signed-in screens readied behind the form leave it alone, and sign-in, sign-out and sign-in again go as on a phone', async ({
+    page,
+  }) => {
+    const sent = await routeGuardianApi(page, signedInAs('tok-behind', GUARDIAN));
+    await page.goto('/');
+    const login = loginInputs(page);
+    const arrived = page.waitForResponse(CHUNK);
+    await login.phone.click();
+    await arrived;
+    // The stack and the dashboard's parts are drawn out of sight now; give them time to stand.
+    await page.waitForTimeout(1_500);
+
+    // One form on the page, and the keys go through it alone.
+    await expect(page.getByLabel('Phone Number')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(1);
+    await expect(page.getByRole('checkbox')).toHaveCount(0);
+    await page.keyboard.type(DEMO_WITH_PUPILS.phone);
+    await page.keyboard.press('Tab');
+    await expect(login.password).toBeFocused();
+    await page.keyboard.type(DEMO_WITH_PUPILS.password);
+    await page.keyboard.press('Tab');
+    await expect(login.button).toBeFocused();
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('[aria-hidden="true"]') ?? null),
+    ).toBeNull();
+    await expect(page).toHaveTitle('Kivora');
+    expect(sent).toEqual([]);
+
+    await login.password.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
+    await expect(login.phone).toHaveCount(0);
+    await openMenuEntry(page, 'Logout');
+    await expect(login.phone).toHaveValue('');
+    await expect(page.getByText('My Dashboard')).toHaveCount(0);
+
+    await login.phone.click();
+    await page.keyboard.type(DEMO_WITH_PUPILS.phone);
+    await login.password.click();
+    await page.keyboard.type(DEMO_WITH_PUPILS.password);
+    await login.button.click();
+    await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
+    await expect(page).toHaveTitle('Kivora');
+    expect(sent.map((r) => r.path)).toEqual([
+      '/api/guardian/login',
+      '/api/guardian/me',
+      '/api/guardian/login',
+      '/api/guardian/me',
+    ]);
   });
 
   test('a chunk that cannot be fetched leaves the guardian signed out on the login screen, and the next try works', async ({
