@@ -94,16 +94,18 @@ export function AppStack({
   initialRouteName: 'LoginScreen' | 'HomeScreen';
   outsideLogin?: OutsideLogin;
 }) {
-  return (
-    <OutsideLoginContext.Provider value={outsideLogin}>
-      <StackContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kivora' }}>
-        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="LoginScreen" component={LoginRoute} />
-          <Stack.Screen name="HomeScreen" component={HomeScreen} />
-          <Stack.Screen name="QrDisplayScreen" component={QrDisplayScreen} />
-          <Stack.Screen name="ChangePasswordScreen" component={ChangePasswordScreen} />
-        </Stack.Navigator>
-      </StackContainer>
-    </OutsideLoginContext.Provider>
-  );
+  // Made once: the navigator reads its first route only when drawn, and a change of
+  // `outsideLogin` reaches the login route through the context alone, without drawing the whole
+  // stack again.
+  const [stack] = useState(() => (
+    <StackContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kivora' }}>
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="LoginScreen" component={LoginRoute} />
+        <Stack.Screen name="HomeScreen" component={HomeScreen} />
+        <Stack.Screen name="QrDisplayScreen" component={QrDisplayScreen} />
+        <Stack.Screen name="ChangePasswordScreen" component={ChangePasswordScreen} />
+      </Stack.Navigator>
+    </StackContainer>
+  ));
+  return <OutsideLoginContext.Provider value={outsideLogin}>{stack}</OutsideLoginContext.Provider>;
 }
