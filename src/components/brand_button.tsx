@@ -3,7 +3,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { ACTION_BUTTON_HEIGHT, BUTTON_RADIUS, colors } from '../theme';
 import type { BrandButtonProps } from './brand_button_props';
-import { ButtonSpinner } from './button_spinner';
+import { brandButtonContent } from './brand_button_content';
 
 /** The full-width brand-blue action button with white text, 50 units tall. */
 export function BrandButton({
@@ -15,14 +15,12 @@ export function BrandButton({
   style,
 }: BrandButtonProps) {
   const tinted = busyLook === 'tinted';
-  let content: React.ReactNode = label;
-  if (busy) {
-    content = tinted ? (
-      <ButtonSpinner size={24} strokeWidth={2} />
-    ) : (
-      <ActivityIndicator color={colors.white} />
-    );
-  }
+  const content = brandButtonContent(
+    label,
+    busy,
+    tinted,
+    <ActivityIndicator color={colors.white} />,
+  );
   return (
     <Button
       mode="contained"

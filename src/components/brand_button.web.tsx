@@ -4,7 +4,7 @@ import { ACTION_BUTTON_HEIGHT, appTheme, BUTTON_RADIUS, colors } from '../theme'
 import { ActivitySpinner } from './activity_spinner.web';
 import { AppIcon } from './app_icon';
 import type { BrandButtonProps } from './brand_button_props';
-import { ButtonSpinner } from './button_spinner';
+import { brandButtonContent } from './brand_button_content';
 import { useRipple } from './ripple.web';
 import { webStyle } from './web_animation';
 
@@ -64,14 +64,7 @@ export function BrandButton({
   const tinted = busyLook === 'tinted';
   const ripple = useRipple(look.ripple);
 
-  let content: React.ReactNode = label;
-  if (busy) {
-    content = tinted ? (
-      <ButtonSpinner size={24} strokeWidth={2} />
-    ) : (
-      <ActivitySpinner color={colors.white} />
-    );
-  }
+  const content = brandButtonContent(label, busy, tinted, <ActivitySpinner color={colors.white} />);
   return (
     <View
       testID="button-container"

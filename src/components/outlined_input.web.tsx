@@ -1,4 +1,4 @@
-import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 
 import { appTheme } from '../theme';
@@ -144,6 +144,25 @@ export const OutlinedInput: typeof PhonesOutlinedInput = function OutlinedInput(
     ? [{ translateY: FLOATED_SHIFT_Y }, { scale: FLOATED_SCALE }]
     : [{ translateY: 0 }, { scale: 1 }];
 
+  // Paper draws the label twice, in primary and in grey, one over the other, and fades between
+  // them; the primary one is also the one measured.
+  const primaryShown = focused && floated;
+  const labelText = (color: string, shown: boolean, ref?: Ref<Text>) => (
+    <Text
+      ref={ref}
+      aria-hidden
+      numberOfLines={1}
+      style={[
+        styles.label,
+        labelFade,
+        floated && styles.floatedLabel,
+        { color, opacity: shown ? 1 : 0, transform: labelMove },
+      ]}
+    >
+      {label}
+    </Text>
+  );
+
   return (
     <View style={style}>
       <View
@@ -170,39 +189,8 @@ export const OutlinedInput: typeof PhonesOutlinedInput = function OutlinedInput(
                   },
                 ]}
               />
-              <Text
-                ref={measuredLabel}
-                aria-hidden
-                numberOfLines={1}
-                style={[
-                  styles.label,
-                  labelFade,
-                  floated && styles.floatedLabel,
-                  {
-                    color: colors.primary,
-                    opacity: focused && floated ? 1 : 0,
-                    transform: labelMove,
-                  },
-                ]}
-              >
-                {label}
-              </Text>
-              <Text
-                aria-hidden
-                numberOfLines={1}
-                style={[
-                  styles.label,
-                  labelFade,
-                  floated && styles.floatedLabel,
-                  {
-                    color: colors.onSurfaceVariant,
-                    opacity: focused && floated ? 0 : 1,
-                    transform: labelMove,
-                  },
-                ]}
-              >
-                {label}
-              </Text>
+              {labelText(colors.primary, primaryShown, measuredLabel)}
+              {labelText(colors.onSurfaceVariant, !primaryShown)}
             </View>
           </View>
         </View>
