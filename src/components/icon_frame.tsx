@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { IconName } from './icon_paths';
+import { type IconName, iconPaths } from './icon_paths';
 
 // What the phones' icon (app_icon.tsx) and the browser's (app_icon.web.tsx) share; they differ
 // only in how they draw the path. No react-native-svg here, so the web build keeps it off the
@@ -22,6 +22,32 @@ export type PaperIconProps = IconProps<string>;
 
 /** An icon the app draws itself: a name we have no shape for fails the type check. */
 export type AppIconProps = IconProps<IconName>;
+
+/**
+ * PaperProvider's icon setting from a way to draw a path in a 24-unit box: react-native-paper calls
+ * it with any name its controls ask for, and a name we have no shape for draws nothing rather
+ * than a placeholder. The icon uses no hooks: Paper calls its icon setting as a plain function,
+ * not as a component.
+ */
+export function paperIconDrawnBy(
+  drawPath: (pathData: string, size: number, color: string) => React.JSX.Element,
+) {
+  return function PaperIcon({
+    name,
+    color = '#000000',
+    size,
+    direction,
+    testID,
+  }: PaperIconProps): React.JSX.Element | null {
+    const pathData = iconPaths.get(name);
+    if (pathData === undefined) return null;
+    return (
+      <IconFrame size={size} direction={direction} testID={testID}>
+        {drawPath(pathData, size, color)}
+      </IconFrame>
+    );
+  };
+}
 
 /**
  * The square an icon is drawn in. Icons are decorative (the button or input they sit in carries
