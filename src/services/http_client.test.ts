@@ -181,6 +181,43 @@ describe('redirects', () => {
     expect(server.requests.map((request) => request.path)).toEqual(['/api/a', '/api/b']);
   });
 
+  // The test server speaks plain HTTP; for an https address this fetch stands in for TLS, so the
+  // layer sees the scheme a real https backend would have.
+  const overTls: typeof fetch = (url, init) => fetch(String(url).replace(/^https:/, 'http:'), init);
+  const NOT_WEB = 'Redirect to an address that is neither http nor https';
+  const FOLLOWED = 'followed';
+
+  it.each([
+    ['POST', 'http', 303, 'data:application/json,{"token":"tok-from-data"}', NOT_WEB],
+    ['GET', 'http', 302, 'javascript:alert(1)', NOT_WEB],
+    ['GET', 'http', 301, 'file:///etc/passwd', NOT_WEB],
+    ['GET', 'http', 307, 'ftp://127.0.0.1/guardian', NOT_WEB],
+    ['GET', 'https', 302, 'http://127.0.0.1:PORT/api/plain', 'Redirect from https to http'],
+    ['GET', 'http', 302, 'https://127.0.0.1:PORT/api/secure', FOLLOWED],
+    ['POST', 'https', 303, 'https://127.0.0.1:PORT/api/secure', FOLLOWED],
+  ] satisfies ['GET' | 'POST', 'http' | 'https', number, string, string][])(
+    'on a %s from %s, a %i to %s: %s',
+    async (method, scheme, status, location, outcome) => {
+      server.handle(({ request, reply, json }) =>
+        request.path === '/api/start'
+          ? reply(status, { location: location.replace('PORT', String(server.port)) })
+          : json(200, { arrived: request.path }),
+      );
+      const http = client({ baseUrl: `${scheme}://127.0.0.1:${server.port}/api`, fetch: overTls });
+      const request = method === 'GET' ? http.get('/start') : http.post('/start', {});
+
+      if (outcome === FOLLOWED) {
+        expect((await request).data).toEqual({ arrived: '/api/secure' });
+        expect(server.requests).toHaveLength(2);
+      } else {
+        expect((await failureOf(request)).toString()).toBe(
+          `HttpClientError [unknown]: null\nError: ${outcome}`,
+        );
+        expect(server.requests).toHaveLength(1);
+      }
+    },
+  );
+
   it('fails as "unknown" on a redirect without a location', async () => {
     server.handle(({ reply }) => reply(302));
     expect((await failureOf(client().get('/x'))).kind).toBe('unknown');
@@ -267,14 +304,32 @@ describe('faults', () => {
   const head = (length: number) =>
     `HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: ${length}\r\n\r\n`;
 
-  // Every wait for the server ends within the receive time-out, and the request with it: the
-  // connect time-out is far off, so a limit of connect and receive together would show.
+  /** A request still pending after `ms` fails here rather than at Jest's own time-out. */
+  function settlesWithin<T>(ms: number, request: Promise<T>): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const pending = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`still pending after ${ms} ms`)), ms);
+    });
+    return Promise.race([request, pending]).finally(() => clearTimeout(timer));
+  }
+
+  // Every request ends: its head within the receive time-out, its body within one more, and
+  // the connection is closed. The connect time-out is far off, so a limit of connect and
+  // receive together would show.
   it.each([
     ['accepts and never answers', () => undefined],
     ['sends the head and then nothing', ({ socket }: Exchange) => socket.write(head(40))],
     [
       'stalls halfway through the body',
       ({ socket }: Exchange) => socket.write(`${head(40)}{"pick`),
+    ],
+    [
+      'sends the head and then a byte every quarter of the time-out',
+      ({ socket }: Exchange) => {
+        socket.write(head(1_000));
+        const drip = setInterval(() => socket.write(' '), 150 / 4);
+        socket.once('close', () => clearInterval(drip));
+      },
     ],
   ])('gives up on a server that %s', async (_, handler) => {
     const hungUp = new Promise<void>((resolve) =>
@@ -283,23 +338,24 @@ describe('faults', () => {
         handler(exchange);
       }),
     );
-    const started = Date.now();
     const failure = await failureOf(
-      client({ connectTimeoutMs: 5_000, receiveTimeoutMs: 150 }).get('/x'),
+      settlesWithin(5_000, client({ connectTimeoutMs: 5_000, receiveTimeoutMs: 150 }).get('/x')),
     );
     expect([failure.kind, failure.description]).toEqual(['receive timeout', RECEIVE_TIMEOUT]);
-    expect(Date.now() - started).toBeLessThan(5_000);
     await hungUp;
   });
 
-  it('limits the wait for each piece of the body, not the whole body', async () => {
+  it("counts the body's time-out from the head, not from sending the request", async () => {
     const pieces = ['{"pickup', '_code":', '"K-1', '"}'];
     server.handle(({ socket }) => {
-      socket.write(head(pieces.join('').length));
-      // Each piece well within the time-out of the one before, all of them well past it.
-      pieces.forEach((piece, i) => setTimeout(() => socket.write(piece), 400 * (i + 1)));
+      // The head late, the body's pieces spread out after it: each wait within the time-out,
+      // the whole request past it.
+      setTimeout(() => {
+        socket.write(head(pieces.join('').length));
+        pieces.forEach((piece, i) => setTimeout(() => socket.write(piece), 250 * (i + 1)));
+      }, 1_200);
     });
-    const answer = await client({ receiveTimeoutMs: 1_000 }).get('/x');
+    const answer = await client({ receiveTimeoutMs: 2_000 }).get('/x');
     expect(answer.data).toEqual({ pickup_code: 'K-1' });
   });
 

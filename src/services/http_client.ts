@@ -3,11 +3,14 @@
 // - every status is an answer; only the layer's own failures are thrown (HttpClientError);
 // - redirects are followed here, not by fetch: a GET on 301, 302, 303, 307 and 308, a POST only
 //   on 303 (sent again as a GET without a body), at most five in a row, and a URL seen before in
-//   the chain is a loop;
+//   the chain is a loop; only to an http or https address and never from https to http, as a
+//   browser goes, so that no answer comes from a data: URL or over cleartext the API did not use;
 // - "Authorization" never leaves the origin the request started on: once a hop has left it, the
 //   rest of the chain goes without;
-// - every wait for the server is limited by the receive time-out: for the answer's head, for the
-//   first piece of its body and between the pieces, so no request can hang;
+// - no request can hang: the answer's head must come within the receive time-out of sending the
+//   request, and its whole body, the last piece included, within the receive time-out of the
+//   head, however slowly the pieces trickle in. So a request ends within twice the receive
+//   time-out, and each redirect followed adds at most one more wait for a head;
 // - an answer is read up to a ceiling (16 MiB), so no backend can fill the phone's memory;
 // - no cookie is sent or kept, and no answer is kept in an HTTP cache where the platform lets
 //   fetch say so;
@@ -121,29 +124,40 @@ export class HttpClient {
       refuseUnsendable(headers);
 
       const call = new Call(this._receiveTimeoutMs, url);
-      const response = await this._send(call, method, headers, bytes);
-      const redirects = method === 'GET' ? GET_REDIRECTS : POST_REDIRECTS;
-      if (!redirects.has(response.status)) {
-        return { status: response.status, data: await this._read(call, response) };
+      let response: Response;
+      try {
+        response = await this._send(call, method, headers, bytes);
+        const redirects = method === 'GET' ? GET_REDIRECTS : POST_REDIRECTS;
+        if (!redirects.has(response.status)) {
+          return { status: response.status, data: await this._read(call, response) };
+        }
+      } finally {
+        call.close();
       }
 
       call.discard(response);
       if (followed === MAX_REDIRECTS) throw redirectFailure('Redirect limit exceeded');
       const location = response.headers.get('location');
       if (location === null) throw redirectFailure('Redirect without a location');
-      let next: string;
+      let next: URL;
       try {
-        next = new URL(location, url).href;
+        next = new URL(location, url);
       } catch (error) {
         throw HttpClientError.unknown(error);
       }
-      if (seen.has(next)) throw redirectFailure('Redirect loop detected');
-      seen.add(next);
+      if (next.protocol !== 'http:' && next.protocol !== 'https:') {
+        throw redirectFailure('Redirect to an address that is neither http nor https');
+      }
+      if (next.protocol === 'http:' && new URL(url).protocol === 'https:') {
+        throw redirectFailure('Redirect from https to http');
+      }
+      if (seen.has(next.href)) throw redirectFailure('Redirect loop detected');
+      seen.add(next.href);
 
       // As browsers and Node do: once a hop leaves the origin, the credentials stay behind for
       // the rest of the chain, so the token only ever goes to the API's own origin.
-      if (new URL(next).origin !== new URL(url).origin) sendAuthorization = false;
-      url = next;
+      if (next.origin !== new URL(url).origin) sendAuthorization = false;
+      url = next.href;
       if (method === 'POST') {
         method = 'GET';
         bytes = undefined;
@@ -155,7 +169,8 @@ export class HttpClient {
    * Sends one request and waits for the answer's head, for at most the receive time-out from
    * before the request leaves. fetch does not say when the connection is open, so connecting
    * and waiting share that limit, and running out of it is a receive time-out; a connect that
-   * the platform itself gives up on first keeps its own kind.
+   * the platform itself gives up on first keeps its own kind. The body's own receive time-out
+   * starts once the head is in.
    */
   private async _send(
     call: Call,
@@ -176,11 +191,13 @@ export class HttpClient {
     };
     if (this._transport.cacheMode !== undefined) init.cache = this._transport.cacheMode;
     let response: Response;
+    call.startTimeout();
     try {
       response = await call.within(send(call.url, init));
     } catch (error) {
       throw call.failure ?? this._failure(error, 'head', call.url);
     }
+    call.startTimeout();
     const declared = contentLength(response.headers);
     if (declared !== null && declared > MAX_BODY_BYTES) {
       call.end(HttpClientError.tooLarge(MAX_BODY_BYTES));
@@ -191,9 +208,10 @@ export class HttpClient {
   }
 
   /**
-   * Reads the body piece by piece: each piece, the first one too, and the end must come within
-   * the receive time-out of the head or of the piece before, and the pieces together may not
-   * pass the ceiling. Either way out cancels the request.
+   * Reads the body piece by piece: the end must come within the receive time-out of the head,
+   * which no piece restarts (a server that sends a byte now and then would keep a time-out
+   * between the pieces alive for ever), and the pieces together may not pass the ceiling.
+   * Either way out cancels the request.
    */
   private async _read(call: Call, response: Response): Promise<JsonValue> {
     const chunks: Uint8Array[] = [];
@@ -241,13 +259,17 @@ export class HttpClient {
 
 /**
  * One request on the wire, from sending it to the end of its answer's body. Every wait goes
- * through `within`, so every wait ends; when the layer ends the request itself (a time-out, an
- * answer too large) it records why and aborts it, and that reason is the request's failure
- * whatever fetch throws on being aborted.
+ * through `within`, and one receive time-out runs at a time (for the head, then for the whole
+ * body), so every wait ends; when the layer ends the request itself (a time-out, an answer too
+ * large) it records why, aborts it and ends the wait in progress, and that reason is the
+ * request's failure whatever fetch throws on being aborted.
  */
 class Call {
   private readonly _controller = new AbortController();
   private _failure: HttpClientError | undefined;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  /** Ends the wait in progress; waits come one at a time, so one is kept. */
+  private _interrupt: ((failure: HttpClientError) => void) | undefined;
 
   constructor(
     private readonly _timeoutMs: number,
@@ -263,21 +285,37 @@ class Call {
     return this._failure;
   }
 
-  /** `step`, or a receive time-out (which ends the request) when it takes too long. */
+  /** Starts the receive time-out afresh, in place of the one running; running out ends the call. */
+  startTimeout(): void {
+    clearTimeout(this._timer);
+    this._timer = setTimeout(
+      () => this.end(HttpClientError.receiveTimeout(this._timeoutMs)),
+      this._timeoutMs,
+    );
+  }
+
+  /** `step`, or the request's failure when the layer ends the request first. */
   within<T>(step: Promise<T>): Promise<T> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const expiry = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        this.end(HttpClientError.receiveTimeout(this._timeoutMs));
-        reject(this._failure);
-      }, this._timeoutMs);
+    if (this._failure !== undefined) {
+      step.catch(() => undefined);
+      return Promise.reject(this._failure);
+    }
+    return new Promise<T>((resolve, reject) => {
+      this._interrupt = reject;
+      step.then(resolve, reject);
     });
-    return Promise.race([step, expiry]).finally(() => clearTimeout(timer));
   }
 
   end(failure: HttpClientError): void {
     this._failure ??= failure;
+    clearTimeout(this._timer);
     this._controller.abort();
+    this._interrupt?.(this._failure);
+  }
+
+  /** The request is over, answered or failed: no time-out outlives it. */
+  close(): void {
+    clearTimeout(this._timer);
   }
 
   /** Stops reading a body and frees its connection. */
