@@ -88,4 +88,25 @@ test.describe('the pickup code', () => {
     await expect(countdown).toHaveText('Expires in 05:00');
     expect(sent.filter((r) => r.path === '/api/guardian/pickup-code')).toHaveLength(2);
   });
+
+  test('takes a code that hides or reorders its characters for a failure, with "Try Again"', async ({
+    page,
+  }) => {
+    // Drawn, this would read "AB21YX" while the symbol held the characters in their own order.
+    const codes = ['AB\u202eXY12\u202c', 'HX7K29QD'];
+    await routeGuardianApi(page, {
+      ...signedInAs('tok-no-code', GUARDIAN),
+      'pickup-code': () => ({ status: 200, json: { pickup_code: codes.shift() } }),
+    });
+    await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
+    await page.getByRole('button', { name: 'Generate Pickup Code' }).click();
+
+    await expect(page.getByText('Failed to generate code. Check internet.')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'qr code' })).toHaveCount(0);
+    await expect(page.getByText(/^Expires in /)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByText('HX7K29QD', { exact: true })).toBeVisible();
+    await expect(page.getByText('Expires in 05:00')).toBeVisible();
+  });
 });

@@ -263,14 +263,6 @@ describe('showing the code at the gate', () => {
       jest.mocked(Brightness.getBrightnessAsync).mockImplementation(async () => 0.3);
     }
   });
-
-  it('shows an empty code as a running countdown under an empty symbol', async () => {
-    backend.answer('generatePickupCode', '');
-    await openPickupCode();
-    expect(screen.getByLabelText('qr code')).toBeOnTheScreen();
-    await advance(1000);
-    expect(countdown()).toHaveTextContent('Expires in 04:59');
-  });
 });
 
 describe('when no code can be had', () => {

@@ -171,6 +171,14 @@ describe('login', () => {
     ],
     ['no token', 200, { guardian: amina }, 'Login failed. Status: 200', {}],
     ['a null token', 200, { token: null, guardian: amina }, 'Login failed. Status: 200', {}],
+    ['an empty token', 200, { token: '', guardian: amina }, 'Login failed. Status: 200', {}],
+    [
+      'an empty token and a message',
+      200,
+      { token: '', guardian: amina, message: 'Account locked' },
+      'Account locked',
+      {},
+    ],
     ['a token that is not text', 200, { token: 42, guardian: amina }, 'Unexpected Error: ', {}],
     ['neither token nor guardian', 200, { message: 'Welcome' }, 'Unexpected Error: ', {}],
     [
@@ -403,12 +411,23 @@ describe('the authenticated operations', () => {
     expect(await service(signedIn()).getGuardianDetails()).toEqual(result);
   });
 
+  // A code is text the guard can read as the symbol holds it: something visible, and no
+  // control or format character to hide part of it or reorder what is drawn.
   it.each([
     ['the code', 200, { pickup_code: 'K-482913' }, 'K-482913'],
+    ['a code with a blank and letters beyond ASCII', 200, { pickup_code: 'Ä 日本 7' }, 'Ä 日本 7'],
     ['a code that is not text', 200, { pickup_code: 482913 }, null],
     ['no code', 200, { message: 'Try later' }, null],
     ['a refusal', 403, { pickup_code: 'K-482913' }, null],
-  ])('generatePickupCode on %s yields %j', async (_, status, answer, result) => {
+    ['the empty text', 200, { pickup_code: '' }, null],
+    ['white space alone', 200, { pickup_code: ' \t\u00a0\u3000 ' }, null],
+    ['a NUL', 200, { pickup_code: 'K-48\u00002913' }, null],
+    ['a line break', 200, { pickup_code: 'K-48\n2913' }, null],
+    ['a right-to-left override', 200, { pickup_code: 'AB\u202eXY12\u202c' }, null],
+    ['a zero-width space', 200, { pickup_code: 'K-48\u200b2913' }, null],
+    ['a byte-order mark in front', 200, { pickup_code: '\ufeffK-482913' }, null],
+    ['a soft hyphen', 200, { pickup_code: 'K-48\u00ad2913' }, null],
+  ])('generatePickupCode on %s (%i, %j) yields %j', async (_, status, answer, result) => {
     server.handle(json(status, answer));
     expect(await service(signedIn()).generatePickupCode()).toBe(result);
   });

@@ -62,7 +62,8 @@ export class ApiService {
           // unexpected answer even when the token is missing.
           const guardian = guardianRecord(fieldOrThrow(answer.data, 'guardian'));
           const name = text(guardian, 'full_name') ?? 'Guardian';
-          if (token !== null) {
+          // An empty token is no token: every later request would carry "Bearer " and nothing.
+          if (token !== null && token !== '') {
             await this._storage.set(TOKEN_KEY, token);
             await this._storage.set(NAME_KEY, name);
             return null;
@@ -94,7 +95,10 @@ export class ApiService {
     );
   }
 
-  /** null when there is no session, on a refusal and on any failure; the screen decides. */
+  /**
+   * null when there is no session, on a refusal, on any failure and for a code that is not one
+   * (see isPickupCode); the screen decides.
+   */
   generatePickupCode(): Promise<string | null> {
     return settle(
       async () => {
@@ -102,7 +106,7 @@ export class ApiService {
         const answer = await this._httpClient.post('/guardian/pickup-code');
         if (answer.status !== 200) return null;
         const code = fieldOrThrow(answer.data, 'pickup_code');
-        return typeof code === 'string' ? code : null;
+        return isPickupCode(code) ? code : null;
       },
       () => null,
     );
@@ -165,6 +169,15 @@ function text(value: unknown, name: string): string | null {
   if (found === undefined || found === null) return null;
   if (typeof found !== 'string') throw new Error(`"${name}" is not text`);
   return found;
+}
+
+/**
+ * A code the guard can read as the symbol holds it: text with something visible in it and no
+ * control or format character (Unicode's Cc and Cf: NUL, a right-to-left override, a zero-width
+ * space), which would make the drawn text differ from what the symbol holds or hide part of it.
+ */
+function isPickupCode(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '' && !/[\p{Cc}\p{Cf}]/u.test(value);
 }
 
 /** The sign-in answer's "guardian": a record, or a list whose first record is used. */
