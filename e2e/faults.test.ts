@@ -1,3 +1,6 @@
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { GuardianApi, type Reply } from '../browser/guardian_api';
@@ -382,3 +385,75 @@ for (const screen of SCREENS) {
     }
   });
 }
+
+test.describe('sign-in when the answer trickles', () => {
+  // A server on 127.0.0.1 that sends the answer's head and then a byte every 50 ms, for ever.
+  // The page's request is sent there without the page knowing (its address stays the API's),
+  // so the body streams in through Chromium's own network stack.
+  const answers = new Set<ServerResponse>();
+  let onHead: () => void = () => undefined;
+  const trickle = createServer((request, response) => {
+    answers.add(response);
+    response.writeHead(200, { 'content-type': 'application/json', 'content-length': '100000' });
+    response.flushHeaders();
+    onHead();
+    const drip = setInterval(() => response.write(' '), 50);
+    response.once('close', () => {
+      clearInterval(drip);
+      answers.delete(response);
+    });
+    request.resume();
+  });
+  let trickleUrl = '';
+
+  test.beforeAll(async () => {
+    await new Promise<void>((resolve) => trickle.listen(0, '127.0.0.1', resolve));
+    trickleUrl = `http://127.0.0.1:${(trickle.address() as AddressInfo).port}/api/guardian/login`;
+  });
+  test.afterAll(async () => {
+    for (const response of answers) response.destroy();
+    await new Promise<void>((resolve) => trickle.close(() => resolve()));
+  });
+
+  test('ends with its message a minute after the head, however the pieces keep coming', async ({
+    page,
+    backend,
+  }) => {
+    const headSent = new Promise<void>((resolve) => (onHead = resolve));
+    await page.route('**/api/guardian/login', (route) => route.continue({ url: trickleUrl }));
+    await page.clock.install();
+    await page.goto('/');
+    await submitSignIn(page);
+    await headSent;
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+
+    // The page's clock a second at a time, with real time between for pieces to arrive: a
+    // time-out between the pieces would never run out, the body's own (the same 60 s as the
+    // head's, counted from the head) does.
+    let secondsAfterHead = 1;
+    const runTo = async (seconds: number) => {
+      for (; secondsAfterHead < seconds; secondsAfterHead += 1) {
+        await page.clock.runFor(1_000);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    };
+    await runTo((HEAD_TIMEOUT_MS - STILL_WAITING_MS) / 1_000);
+    await expect(loginInputs(page).button).toBeDisabled();
+    await expect(messageBar(page)).toBeHidden();
+    await runTo(HEAD_TIMEOUT_MS / 1_000 + 1);
+    await expectRedBar(page, `Connection Error: ${RECEIVE_TIMEOUT}`);
+    await expect(loginInputs(page).button).toBeEnabled();
+    // The app has hung up on it.
+    await expect.poll(() => answers.size).toBe(0);
+
+    await page.unroute('**/api/guardian/login');
+    await page.clock.resume();
+    await loginInputs(page).button.click();
+    await expect(welcome(page, GUARDIAN.full_name)).toBeVisible();
+    // The stand-in answered the second sign-in only; the first went to the trickle.
+    expect(backend.sent.map((sent) => sent.path)).toEqual([
+      '/api/guardian/login',
+      '/api/guardian/me',
+    ]);
+  });
+});
