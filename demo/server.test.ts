@@ -377,23 +377,23 @@ describe('serving the web app', () => {
   });
 });
 
+/** Sends `head` as it is, for a request that fetch would refuse to send, and reads the answer. */
+function rawRequest(server: DemoServer, head: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(server.port, '127.0.0.1', () => socket.end(head));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('end', () => resolve(Buffer.concat(chunks).toString('latin1')));
+    socket.on('error', reject);
+  });
+}
+
 describe('a request target that is no address', () => {
   let server: DemoServer;
   beforeAll(async () => {
     server = await startDemoServer({ port: 0 });
   });
   afterAll(() => server.close());
-
-  /** Sends `head` as it is, for a target that fetch would refuse to send, and reads the answer. */
-  function rawRequest(head: string): Promise<string> {
-    return new Promise((resolve, reject) => {
-      const socket = connect(server.port, '127.0.0.1', () => socket.end(head));
-      const chunks: Buffer[] = [];
-      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-      socket.on('end', () => resolve(Buffer.concat(chunks).toString('latin1')));
-      socket.on('error', reject);
-    });
-  }
 
   it.each(['http://[', '//[', 'http://[::1/api/guardian/me'])(
     'gets 400 for %s and leaves nothing in the log',
@@ -402,6 +402,7 @@ describe('a request target that is no address', () => {
       const told = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       try {
         const answer = await rawRequest(
+          server,
           `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`,
         );
 
@@ -416,4 +417,51 @@ describe('a request target that is no address', () => {
       }
     },
   );
+});
+
+describe("Node's own answers to a request it cannot take", () => {
+  let server: DemoServer;
+  beforeAll(async () => {
+    server = await startDemoServer({ port: 0 });
+  });
+  afterAll(() => server.close());
+
+  const GUARDING = [
+    'content-security-policy',
+    'referrer-policy',
+    'x-content-type-options',
+    'x-frame-options',
+  ];
+
+  it.each([
+    [
+      'a request with both a length and chunks, as a smuggler sends',
+      'POST /api/guardian/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 5\r\n' +
+        'Transfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+      'HTTP/1.1 400 Bad Request',
+    ],
+    [
+      'a head larger than Node takes',
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`,
+      'HTTP/1.1 431 Request Header Fields Too Large',
+    ],
+  ])('carry the guarding headers of every other answer: %s', async (_, request, statusLine) => {
+    const [raw, usual] = await Promise.all([
+      rawRequest(server, request),
+      fetch(`${server.apiBaseUrl}/guardian/me`),
+    ]);
+    await usual.text();
+    const [line, ...fields] = raw.split('\r\n\r\n')[0]?.split('\r\n') ?? [];
+    const headers = new Map(
+      fields.map((field) => {
+        const colon = field.indexOf(':');
+        return [field.slice(0, colon).toLowerCase(), field.slice(colon + 1).trim()];
+      }),
+    );
+
+    expect(line).toBe(statusLine);
+    for (const name of GUARDING) expect(headers.get(name)).toBe(usual.headers.get(name));
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('connection')).toBe('close');
+  });
 });

@@ -1,8 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -109,6 +109,18 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         response.destroy();
       }
     });
+  });
+
+  // Node answers a request it cannot take by itself (400 for a malformed or smuggling request,
+  // 431 for a head too large), without the headers every other answer carries; these go out
+  // with them. Where bytes have gone out on the connection already, an answer now could land
+  // inside another one, so the connection is only closed.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    if (!socket.writable || socket.bytesWritten > 0) {
+      socket.destroy();
+      return;
+    }
+    socket.end(clientErrorAnswer(error.code, headers), () => socket.destroy());
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -318,6 +330,25 @@ function requiredText(body: Record<string, unknown>, field: string, message: str
     throw new Refusal(422, message);
   }
   return value;
+}
+
+/** The status Node itself gives each kind of request it cannot take. */
+const CLIENT_ERROR_STATUS: Readonly<Record<string, number>> = {
+  HPE_HEADER_OVERFLOW: 431,
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: 413,
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+};
+
+/** A whole answer without a body, as raw bytes for a connection Node has given up on. */
+function clientErrorAnswer(
+  code: string | undefined,
+  headers: Readonly<Record<string, string>>,
+): string {
+  const status = CLIENT_ERROR_STATUS[code ?? ''] ?? 400;
+  const lines = Object.entries({ ...headers, Connection: 'close', 'Content-Length': '0' }).map(
+    ([name, value]) => `${name}: ${value}\r\n`,
+  );
+  return `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n`;
 }
 
 function sendJson(response: ServerResponse, status: number, value: unknown): void {
