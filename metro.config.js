@@ -1,4 +1,5 @@
 // Learn more https://docs.expo.dev/guides/customizing-metro
+const { existsSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { checkApiBaseUrl } = require('./src/services/api_base_url');
@@ -7,6 +8,36 @@ const { checkApiBaseUrl } = require('./src/services/api_base_url');
 // bundle, so a bad one could otherwise only be found on a phone.
 const apiBaseUrl = checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
 
+// KIVORA_WEB_PAPER=1 makes a web build that draws with react-native-paper wherever the browser
+// has its own twin of a Paper control: each twin below resolves to its phone file, so Paper's
+// input, button, bar, text, theme and provider are drawn as on a phone. The browser tests draw
+// every state in both builds and hold the twins to Paper's drawing, so a Paper upgrade that
+// changes how Paper draws fails them. A new twin of a Paper control belongs in this list; what
+// loads when, the HTTP layer and the store stay the browser's.
+const PAPER_TWINS = [
+  'src/components/app_icon.web.tsx',
+  'src/components/brand_button.web.tsx',
+  'src/components/button_spinner.web.tsx',
+  'src/components/message_bar.web.tsx',
+  'src/components/outlined_input.web.tsx',
+  'src/components/theme_text.web.tsx',
+  'src/md3_theme.web.ts',
+  'src/start_paper.web.tsx',
+];
+const paperInsteadOfTwins = process.env.KIVORA_WEB_PAPER === '1';
+/** Each twin's absolute path, to the phone file it gives way to. */
+const phoneFileOfTwin = new Map(
+  PAPER_TWINS.map((twin) => [
+    path.join(__dirname, twin),
+    path.join(__dirname, twin.replace(/\.web(\.tsx?)$/, '$1')),
+  ]),
+);
+if (paperInsteadOfTwins) {
+  // A twin moved away without this list would be drawn in both builds, and compared with itself.
+  const missing = [...phoneFileOfTwin].flat().filter((file) => !existsSync(file));
+  if (missing.length > 0) throw new Error(`KIVORA_WEB_PAPER: no file ${missing.join(', ')}`);
+}
+
 const config = getDefaultConfig(__dirname);
 // The address is inlined by the transformer, so cached modules are only good for the same one.
 config.cacheVersion = apiBaseUrl;
@@ -14,9 +45,14 @@ config.cacheVersion = apiBaseUrl;
 // Paper's back arrow and check box import an icon font directly; draw our SVG paths instead.
 const ICON_FONT = '@react-native-vector-icons/material-design-icons';
 const iconStandIn = path.join(__dirname, 'src/components/vector_icon_stand_in.tsx');
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === ICON_FONT
-    ? { type: 'sourceFile', filePath: iconStandIn }
-    : context.resolveRequest(context, moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === ICON_FONT) return { type: 'sourceFile', filePath: iconStandIn };
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  const phoneFile =
+    paperInsteadOfTwins && resolution.type === 'sourceFile'
+      ? phoneFileOfTwin.get(resolution.filePath)
+      : undefined;
+  return phoneFile === undefined ? resolution : { type: 'sourceFile', filePath: phoneFile };
+};
 
 module.exports = config;
