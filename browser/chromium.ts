@@ -5,6 +5,12 @@ import { existsSync } from 'node:fs';
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18_080);
 
 /**
+ * The next port: the same app built to draw with react-native-paper where the browser has twins
+ * of Paper's controls (metro.config.js), served with a demo backend of its own.
+ */
+export const PAPER_E2E_PORT = E2E_PORT + 1;
+
+/**
  * Debian's Chromium: the path in CHROMIUM_PATH, or `chromium` on PATH. Playwright never
  * downloads a browser of its own here.
  */

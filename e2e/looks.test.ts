@@ -1,22 +1,14 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { GuardianApi } from '../browser/guardian_api';
 import { loginInputs, submitSignIn } from '../browser/login_form';
+import { test } from './paper_drawing';
 import { DEMO_WITHOUT_PUPILS, messageBar, openMenuEntry, signIn } from './support';
 
 // The inputs, buttons and message bars as drawn, pixel by pixel, in the states a guardian sees
-// them in: at rest, focused, filled, hovered, held down, busy, and with a bar in view. The
-// pictures in e2e/looks/ were taken from react-native-paper's own components; whatever draws
-// these controls in a browser must keep matching them.
-//
-// `npx playwright test e2e/looks.test.ts --update-snapshots` takes them again, and is only for a
-// change of look that is meant.
-
-/**
- * The picture's pixels, give or take the anti-aliasing of a label that stopped moving a fraction
- * of a pixel away: a line one pixel off, or a colour changed, differs in hundreds of pixels.
- */
-const EXACT = { maxDiffPixels: 24, threshold: 0.1 } as const;
+// them in: at rest, focused, filled, hovered, held down, busy, and with a bar in view. Each state
+// is drawn twice in the same run, by the browser's own twins of Paper's controls and by the build
+// that draws with react-native-paper's own (paper_drawing.ts), and the two must match.
 
 function spinnerOf(button: Locator): Locator {
   return button.getByRole('progressbar');
@@ -33,108 +25,131 @@ async function settle(page: Page): Promise<void> {
 }
 
 test.describe('the login screen', () => {
-  test('at rest, then with the phone input focused, then filled', async ({ page }) => {
-    await page.goto('/');
-    const login = loginInputs(page);
-    await expect(login.button).toBeVisible();
-    await settle(page);
-    await expect(page).toHaveScreenshot('login-at-rest.png', EXACT);
+  test('at rest, then with the phone input focused, then filled', async ({ drawn }) => {
+    await drawn.step(async (page) => {
+      await page.goto('/');
+      await expect(loginInputs(page).button).toBeVisible();
+      await settle(page);
+    });
+    await drawn.expectAlike('login at rest');
 
-    await login.phone.click();
-    await settle(page);
-    await expect(page).toHaveScreenshot('login-phone-focused.png', EXACT);
+    await drawn.step(async (page) => {
+      await loginInputs(page).phone.click();
+      await settle(page);
+    });
+    await drawn.expectAlike('login, phone focused');
 
-    await page.keyboard.type('0712 345 678');
-    await login.password.click();
-    await page.keyboard.type('gate-2030');
-    await settle(page);
-    await expect(page).toHaveScreenshot('login-filled.png', EXACT);
+    await drawn.step(async (page) => {
+      const login = loginInputs(page);
+      await page.keyboard.type('0712 345 678');
+      await login.password.click();
+      await page.keyboard.type('gate-2030');
+      await settle(page);
+    });
+    await drawn.expectAlike('login filled');
 
     // From the password to the button, as a keyboard user goes.
-    await page.keyboard.press('Tab');
-    await expect(login.button).toBeFocused();
-    await settle(page);
-    await expect(page).toHaveScreenshot('login-button-focused.png', EXACT);
+    await drawn.step(async (page) => {
+      await page.keyboard.press('Tab');
+      await expect(loginInputs(page).button).toBeFocused();
+      await settle(page);
+    });
+    await drawn.expectAlike('login, button focused');
   });
 
-  test('the button hovered, then held down', async ({ page }) => {
-    await page.goto('/');
-    const { button } = loginInputs(page);
-    const box = await button.boundingBox();
-    if (box === null) throw new Error('no Login button');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await settle(page);
-    await expect(page).toHaveScreenshot('login-button-hovered.png', EXACT);
+  test('the button hovered, then held down', async ({ drawn }) => {
+    await drawn.step(async (page) => {
+      await page.goto('/');
+      const box = await loginInputs(page).button.boundingBox();
+      if (box === null) throw new Error('no Login button');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await settle(page);
+    });
+    await drawn.expectAlike('login, button hovered');
 
-    await page.mouse.down();
-    await settle(page);
-    await expect(page).toHaveScreenshot('login-button-held.png', EXACT);
-    await page.mouse.up();
+    await drawn.step(async (page) => {
+      await page.mouse.down();
+      await settle(page);
+    });
+    await drawn.expectAlike('login, button held');
+    await drawn.step((page) => page.mouse.up());
   });
 
-  test('signing in, the button busy', async ({ page }) => {
-    await GuardianApi.install(page, { login: { hang: true } });
-    await page.goto('/');
-    await submitSignIn(page, '0712 345 678', 'gate-2030');
-    const { button } = loginInputs(page);
-    await expect(spinnerOf(button)).toBeVisible();
-    await settle(page);
+  test('signing in, the button busy', async ({ drawn }) => {
+    await drawn.step(async (page) => {
+      await GuardianApi.install(page, { login: { hang: true } });
+      await page.goto('/');
+      await submitSignIn(page, '0712 345 678', 'gate-2030');
+      await expect(spinnerOf(loginInputs(page).button)).toBeVisible();
+      await settle(page);
+    });
     // The spinner turns; its place and the button around it are what must hold still.
-    await expect(page).toHaveScreenshot('login-busy.png', {
-      ...EXACT,
-      mask: [spinnerPlace(button)],
+    await drawn.expectAlike('login busy', {
+      mask: (page) => [spinnerPlace(loginInputs(page).button)],
     });
   });
 
-  for (const [picture, refusal] of [
-    ['login-reminder-bar.png', null],
-    ['login-refused-bar.png', 'Invalid phone number or password.'],
+  for (const [name, refusal] of [
+    ['the reminder bar', null],
+    ['the refusal bar', 'Invalid phone number or password.'],
   ] as const) {
-    test(`a message bar in view: ${picture}`, async ({ page }) => {
-      await GuardianApi.install(page, { login: { status: 401, json: { message: refusal } } });
-      await page.goto('/');
-      if (refusal === null) {
-        await loginInputs(page).button.click();
-      } else {
-        await submitSignIn(page, '0712 345 678', 'wrong');
-      }
-      await expect(messageBar(page)).toBeVisible();
-      await page.mouse.move(0, 0);
-      await settle(page);
-      await expect(page).toHaveScreenshot(picture, EXACT);
+    test(`a message bar in view: ${name}`, async ({ drawn }) => {
+      await drawn.step(async (page) => {
+        await GuardianApi.install(page, { login: { status: 401, json: { message: refusal } } });
+        await page.goto('/');
+        if (refusal === null) {
+          await loginInputs(page).button.click();
+        } else {
+          await submitSignIn(page, '0712 345 678', 'wrong');
+        }
+        await expect(messageBar(page)).toBeVisible();
+        await page.mouse.move(0, 0);
+        await settle(page);
+      });
+      await drawn.expectAlike(name);
+      // Still in view once taken, so the pictures were of the bar and not of where it had been.
+      await drawn.step((page) => expect(messageBar(page)).toBeVisible());
     });
   }
 
-  test('on a small phone', async ({ page }) => {
-    await page.setViewportSize({ width: 320, height: 568 });
-    await page.goto('/');
-    await expect(loginInputs(page).button).toBeVisible();
-    await settle(page);
-    await expect(page).toHaveScreenshot('login-small-phone.png', EXACT);
+  test('on a small phone', async ({ drawn }) => {
+    await drawn.step(async (page) => {
+      await page.setViewportSize({ width: 320, height: 568 });
+      await page.goto('/');
+      await expect(loginInputs(page).button).toBeVisible();
+      await settle(page);
+    });
+    await drawn.expectAlike('login on a small phone');
   });
 });
 
 test.describe('the signed-in screens', () => {
   test('the dashboard button, and the change-password form at rest and focused', async ({
-    page,
+    drawn,
   }) => {
-    await signIn(page, DEMO_WITHOUT_PUPILS.phone, DEMO_WITHOUT_PUPILS.password);
-    await page.mouse.move(0, 0);
-    const generate = page.getByRole('button', { name: 'Generate Pickup Code' });
-    await settle(page);
-    await expect(generate).toHaveScreenshot('dashboard-generate-button.png', EXACT);
+    const generate = (page: Page) => page.getByRole('button', { name: 'Generate Pickup Code' });
+    await drawn.step(async (page) => {
+      await signIn(page, DEMO_WITHOUT_PUPILS.phone, DEMO_WITHOUT_PUPILS.password);
+      await page.mouse.move(0, 0);
+      await expect(generate(page)).toBeVisible();
+      await settle(page);
+    });
+    await drawn.expectAlike('the dashboard button', { of: generate });
 
-    await openMenuEntry(page, 'Change Password');
-    const current = page.getByLabel('Current Password');
-    await expect(current).toBeVisible();
-    await page.mouse.move(0, 0);
-    await settle(page);
-    await expect(page).toHaveScreenshot('change-password-at-rest.png', EXACT);
+    await drawn.step(async (page) => {
+      await openMenuEntry(page, 'Change Password');
+      await expect(page.getByLabel('Current Password')).toBeVisible();
+      await page.mouse.move(0, 0);
+      await settle(page);
+    });
+    await drawn.expectAlike('change password at rest');
 
-    await current.click();
-    await page.keyboard.type('old secret');
-    await page.getByLabel('New Password').click();
-    await settle(page);
-    await expect(page).toHaveScreenshot('change-password-focused.png', EXACT);
+    await drawn.step(async (page) => {
+      await page.getByLabel('Current Password').click();
+      await page.keyboard.type('old secret');
+      await page.getByLabel('New Password').click();
+      await settle(page);
+    });
+    await drawn.expectAlike('change password, focused');
   });
 });
