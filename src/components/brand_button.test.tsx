@@ -35,8 +35,9 @@ describe('a brand button', () => {
 });
 
 // The browser draws the same button from react-native-web's parts (brand_button.web.tsx); here it
-// runs under the phones' renderer, which is enough for its states and names. Its pixels and its
-// ripple are compared with Paper's own in the browser tests.
+// runs under the phones' renderer, which is enough for its states and names. Its pixels, at rest,
+// focused, hovered, held down and busy, are compared in the browser tests with Paper's own Button
+// drawn in the same run (e2e/looks.test.ts).
 describe("the browser's brand button", () => {
   const { BrandButton: WebButton } =
     jest.requireActual<typeof import('./brand_button.web')>('./brand_button.web');

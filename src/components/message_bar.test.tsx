@@ -23,7 +23,7 @@ function BrowserShell({ children }: { children: React.ReactNode }): React.JSX.El
 }
 
 // The phones draw their bars with Paper's Snackbar, a browser with its own drawing; both are held
-// to the same behaviour here. How the browser's looks and moves, e2e/looks.test.ts holds.
+// to the same behaviour here. That the browser's bar looks like Snackbar, e2e/looks.test.ts holds.
 const HOSTS = [
   { drawing: "Paper's Snackbar", MessageBarHost: phones.MessageBarHost, Shell: PaperProvider },
   { drawing: "the browser's bar", MessageBarHost: browser.MessageBarHost, Shell: BrowserShell },
