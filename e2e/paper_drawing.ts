@@ -20,7 +20,7 @@ import { PAPER_E2E_PORT } from '../browser/chromium';
 const SAME_PIXELS = { maxDiffPixels: 24, threshold: 0.1 } as const;
 
 /** What a look is taken of on one page: the page itself, or one element. */
-export type Subject = (page: Page) => Page | Locator;
+type Subject = (page: Page) => Page | Locator;
 
 export interface LookOptions {
   /** The element to take; the whole page when left out. */
