@@ -64,4 +64,36 @@ describe('encoding a pickup code', () => {
       expect(encodeQr(text)).toEqual({ kind: 'tooLong', byteLength: 2954 });
     },
   );
+
+  // The most bytes one byte segment holds at level L, version by version (ISO/IEC 18004, table 7).
+  const BYTE_CAPACITY_L = [
+    17, 32, 53, 78, 106, 134, 154, 192, 230, 271, 321, 367, 425, 458, 520, 586, 644, 718, 792, 858,
+    929, 1003, 1091, 1171, 1273, 1367, 1465, 1528, 1628, 1732, 1840, 1952, 2068, 2188, 2303, 2431,
+    2563, 2699, 2809, 2953,
+  ];
+
+  it.each(BYTE_CAPACITY_L.map((bytes, index) => ({ version: index + 1, bytes })))(
+    'version $version, full at $bytes bytes, is drawn module for module and reads back',
+    ({ version, bytes }) => {
+      const text = digits(bytes);
+      const matrix = symbolOf(text);
+      expect(matrix.version).toBe(version);
+      if (version < 40) expect(symbolOf(digits(bytes + 1)).version).toBe(version + 1);
+
+      const geometry = qrGeometry(matrix);
+      const frame = frameAround(geometry, 4 / geometry.moduleSize);
+      const coverage = rasterisePath(qrPathData(geometry), frame);
+      const centre = (index: number) =>
+        Math.floor(
+          (geometry.origin + (index + 0.5) * geometry.moduleSize - frame.left) * frame.scale,
+        );
+      const drawn = matrix.modules.map((cells, row) =>
+        cells.map((_, col) => coverage[centre(row) * frame.width + centre(col)] === 1),
+      );
+      expect(drawn).toEqual(matrix.modules);
+      // jsQR 1.4.0 places version 23's alignment patterns wrongly (a 74 for a 78 in its table)
+      // and reads no version-23 symbol at all; the module check above stands for it there.
+      if (version !== 23) expect(decodeDrawing(matrix)?.data).toBe(text);
+    },
+  );
 });

@@ -111,6 +111,30 @@ describe('drawing the modules', () => {
       });
     },
   );
+
+  it("fills each row's run of dark modules with one rectangle, and the corners runs leave out", () => {
+    const at = (index: number) => 12.5 + 9 * index;
+    // Row 10: the run of (10, 10) and (10, 11); (10, 24) on its own, whose lower neighbour
+    // continues it in the next row with no corner, as it has no dark right neighbour.
+    expect(geometry.runs).toEqual<QrRect[]>(
+      [
+        [9, 24, 1],
+        [10, 10, 2],
+        [10, 24, 1],
+        [11, 10, 1],
+        [12, 16, 1],
+        [24, 23, 2],
+      ].map(([row = 0, col = 0, length = 0]) => ({
+        x: at(col),
+        y: at(row),
+        width: 9 * length,
+        height: 9,
+      })),
+    );
+    // (10, 10) reaches half a unit right and down; below (10, 11) is light, so the corner of
+    // its shape lies in no run.
+    expect(geometry.corners).toEqual<QrRect[]>([{ x: at(11), y: at(11), width: 0.5, height: 0.5 }]);
+  });
 });
 
 describe('the path', () => {

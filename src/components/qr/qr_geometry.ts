@@ -46,8 +46,24 @@ export interface QrGeometry {
   readonly overhang: number;
   /** The three finder patterns: top left, top right, bottom left. */
   readonly finders: readonly QrFinder[];
-  /** One rectangle per dark module outside the finder patterns, row by row, left to right. */
+  /**
+   * The shape of each dark module outside the finder patterns, row by row, left to right: the
+   * module, half a unit wider where its right neighbour is dark and taller where its lower one
+   * is, so that no seam shows between them. The drawing fills exactly their union.
+   */
   readonly modules: readonly QrRect[];
+  /**
+   * What the drawing fills for the modules: each row's runs of dark modules outside the finder
+   * patterns, one rectangle a run, one module tall, row by row, left to right. Within a run the
+   * modules' half-unit overlaps fall inside the run, and below it inside the run of the next row.
+   */
+  readonly runs: readonly QrRect[];
+  /**
+   * The half-unit squares of the modules' shapes that no run covers: where a module's right and
+   * lower neighbours are dark and its lower right one is light, the corner of its shape beyond
+   * both, at the lower right one's top left. Row by row, left to right.
+   */
+  readonly corners: readonly QrRect[];
 }
 
 /** 1.5 to 11 units for 21 to 177 modules per side. */
@@ -62,23 +78,59 @@ export function qrGeometry(matrix: QrModules): QrGeometry {
   const side = size * moduleSize;
   const origin = QR_MARGIN + (QR_AREA - side) / 2;
   const at = (index: number): number => origin + index * moduleSize;
+  const drawn = (row: number, col: number): boolean =>
+    isDark(matrix, row, col) && !isInFinder(size, row, col);
 
   const finders = finderCorners(size).map(([row, col]) => finderAt(at(col), at(row), moduleSize));
 
   const modules: QrRect[] = [];
+  const runs: QrRect[] = [];
+  const corners: QrRect[] = [];
   for (let row = 0; row < size; row++) {
-    for (let col = 0; col < size; col++) {
-      if (!isDark(matrix, row, col) || isInFinder(size, row, col)) continue;
+    let runStart = -1;
+    for (let col = 0; col <= size; col++) {
+      if (!drawn(row, col)) {
+        if (runStart >= 0) {
+          runs.push({
+            x: at(runStart),
+            y: at(row),
+            width: (col - runStart) * moduleSize,
+            height: moduleSize,
+          });
+          runStart = -1;
+        }
+        continue;
+      }
+      if (runStart < 0) runStart = col;
+      const wider = isDark(matrix, row, col + 1);
+      const taller = isDark(matrix, row + 1, col);
       modules.push({
         x: at(col),
         y: at(row),
-        width: moduleSize + (isDark(matrix, row, col + 1) ? QR_SEAM_OVERLAP : 0),
-        height: moduleSize + (isDark(matrix, row + 1, col) ? QR_SEAM_OVERLAP : 0),
+        width: moduleSize + (wider ? QR_SEAM_OVERLAP : 0),
+        height: moduleSize + (taller ? QR_SEAM_OVERLAP : 0),
       });
+      if (wider && taller && !isDark(matrix, row + 1, col + 1)) {
+        corners.push({
+          x: at(col + 1),
+          y: at(row + 1),
+          width: QR_SEAM_OVERLAP,
+          height: QR_SEAM_OVERLAP,
+        });
+      }
     }
   }
 
-  return { moduleSize, origin, side, overhang: Math.max(0, -origin), finders, modules };
+  return {
+    moduleSize,
+    origin,
+    side,
+    overhang: Math.max(0, -origin),
+    finders,
+    modules,
+    runs,
+    corners,
+  };
 }
 
 /** Light outside the symbol, so edge modules are never widened. */
@@ -116,9 +168,8 @@ function finderAt(x: number, y: number, moduleSize: number): QrFinder {
 
 /**
  * The whole drawing as one SVG path, filled with the nonzero rule: each ring is its outer square
- * clockwise and its hole counter-clockwise. Neighbouring modules of a row that have the same
- * height are joined into one rectangle; their rectangles overlap or touch, so the filled shape is
- * exactly theirs, and a version-40 path stays a fraction of its per-module length.
+ * clockwise and its hole counter-clockwise, then the runs and the corners. Rectangles of one path
+ * that touch are filled as one shape, so the runs need no overlap of their own.
  */
 export function qrPathData(geometry: QrGeometry): string {
   const path = new PathBuilder();
@@ -132,27 +183,9 @@ export function qrPathData(geometry: QrGeometry): string {
     });
     path.rect(core);
   }
-  for (const run of joinRows(geometry.modules)) path.rect(run);
+  for (const run of geometry.runs) path.rect(run);
+  for (const corner of geometry.corners) path.rect(corner);
   return path.toString();
-}
-
-/** Rectangles in row order; each one that continues the one before on its row joins it. */
-export function joinRows(rects: readonly QrRect[]): readonly QrRect[] {
-  const joined: QrRect[] = [];
-  for (const rect of rects) {
-    const last = joined[joined.length - 1];
-    if (
-      last !== undefined &&
-      last.y === rect.y &&
-      last.height === rect.height &&
-      rect.x <= last.x + last.width
-    ) {
-      joined[joined.length - 1] = { ...last, width: rect.x + rect.width - last.x };
-    } else {
-      joined.push(rect);
-    }
-  }
-  return joined;
 }
 
 /**
@@ -161,27 +194,27 @@ export function joinRows(rects: readonly QrRect[]): readonly QrRect[] {
  * unit, so the numbers print exactly.
  */
 class PathBuilder {
-  private readonly parts: string[] = [];
+  private text = '';
   private penX = 0;
   private penY = 0;
 
   rect({ x, y, width, height }: QrRect): void {
     this.moveTo(x, y);
-    this.parts.push(`h${width}v${height}h${-width}z`);
+    this.text += `h${width}v${height}h${-width}z`;
   }
 
   /** The same square the other way round, so the nonzero rule leaves it empty. */
   hole({ x, y, width, height }: QrRect): void {
     this.moveTo(x, y);
-    this.parts.push(`v${height}h${width}v${-height}z`);
+    this.text += `v${height}h${width}v${-height}z`;
   }
 
   toString(): string {
-    return this.parts.join('');
+    return this.text;
   }
 
   private moveTo(x: number, y: number): void {
-    this.parts.push(this.parts.length === 0 ? `M${x} ${y}` : `m${x - this.penX} ${y - this.penY}`);
+    this.text += this.text === '' ? `M${x} ${y}` : `m${x - this.penX} ${y - this.penY}`;
     this.penX = x;
     this.penY = y;
   }
