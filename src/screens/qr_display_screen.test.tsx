@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Brightness from 'expo-brightness';
-import { AccessibilityInfo, AppState, Platform } from 'react-native';
+import { AccessibilityInfo, AppState, Dimensions, Platform } from 'react-native';
 
 import { advance, flush, renderSignedIn } from '../test/app_harness';
 import { backend } from '../test/fake_api';
@@ -262,6 +262,71 @@ describe('showing the code at the gate', () => {
     } finally {
       jest.mocked(Brightness.getBrightnessAsync).mockImplementation(async () => 0.3);
     }
+  });
+});
+
+describe('the symbol on every window', () => {
+  const initial = Dimensions.get('window');
+  const resize = (width: number, height: number) =>
+    act(() => Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } }));
+  afterEach(() => act(() => Dimensions.set({ window: initial, screen: initial })));
+
+  const symbolBox = () => screen.getByLabelText('qr code');
+  /** The view the symbol stands in: a row when it stands beside the code. */
+  const symbolRow = () => {
+    let parent = symbolBox().parent;
+    while (parent !== null && typeof parent.type !== 'string') parent = parent.parent;
+    return parent;
+  };
+
+  it.each([
+    { name: 'a phone held upright', width: 412, height: 860, box: 250, direction: 'column' },
+    {
+      name: 'a 360-wide phone at 200 % zoom',
+      width: 180,
+      height: 400,
+      box: 164,
+      direction: 'column',
+    },
+    { name: 'a phone turned sideways', width: 844, height: 390, box: 250, direction: 'row' },
+    { name: 'a small phone turned sideways', width: 568, height: 320, box: 224, direction: 'row' },
+  ] satisfies readonly {
+    name: string;
+    width: number;
+    height: number;
+    box: number;
+    direction: string;
+  }[])(
+    '$name, $width by $height: a $box-unit box, the code in a $direction with it',
+    async ({ width, height, box, direction }) => {
+      await resize(width, height);
+      backend.answer('generatePickupCode', 'K7Q2M9XD');
+      await openPickupCode();
+
+      expect(symbolBox()).toHaveStyle({ width: box, height: box });
+      expect(symbolRow()).toHaveStyle(
+        direction === 'row' ? { flexDirection: 'row' } : { alignItems: 'center' },
+      );
+    },
+  );
+
+  it('follows the phone as it turns, keeping the countdown where it was', async () => {
+    await resize(412, 860);
+    backend.answer('generatePickupCode', 'K7Q2M9XD');
+    await openPickupCode();
+    await advance(10_000, 1000);
+    expect(countdown()).toHaveTextContent('Expires in 04:50');
+
+    await resize(640, 360);
+    expect(symbolBox()).toHaveStyle({ width: 250 });
+    expect(symbolRow()).toHaveStyle({ flexDirection: 'row' });
+    expect(countdown()).toHaveTextContent('Expires in 04:50');
+
+    await resize(195, 422);
+    expect(symbolBox()).toHaveStyle({ width: 179 });
+    expect(countdown()).toHaveTextContent('Expires in 04:50');
+    await advance(1000);
+    expect(countdown()).toHaveTextContent('Expires in 04:49');
   });
 });
 

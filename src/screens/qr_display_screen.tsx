@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../components/app_icon';
 import { BackTopBar } from '../components/back_top_bar';
@@ -12,6 +13,7 @@ import { useLeaveLatch, usePressLatch } from '../hooks/use_press_latch';
 import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
 import { colors, MIN_TOUCH_TARGET, spacing } from '../theme';
+import { type QrDisplayLayout, qrDisplayLayout, SIDE_BY_SIDE_GAP } from './qr_display_layout';
 
 type _QrDisplayScreenState = {
   readonly _apiService: ApiService;
@@ -34,6 +36,7 @@ export function QrDisplayScreen({ navigation }: ScreenProps<'QrDisplayScreen'>) 
     _codeArrivedAt: { monotonic: 0, wall: 0 },
   }));
   const isMounted = useIsMounted();
+  const layout = qrDisplayLayout(useWindowDimensions(), useSafeAreaInsets());
   // "Done" and the back arrow pop once; "Try Again" asks once until its answer has come.
   const leaving = useLeaveLatch(navigation);
   const retrying = usePressLatch();
@@ -78,14 +81,26 @@ export function QrDisplayScreen({ navigation }: ScreenProps<'QrDisplayScreen'>) 
     );
   } else {
     body = (
-      <CodeView code={state._pickupCode ?? ''} startedAt={state._codeArrivedAt} onDone={_close} />
+      <CodeView
+        code={state._pickupCode ?? ''}
+        startedAt={state._codeArrivedAt}
+        onDone={_close}
+        layout={layout}
+      />
     );
   }
 
   return (
     <View style={styles.page}>
       <BackTopBar title="Pickup Code" onBack={_close} />
-      <ScrollView contentContainerStyle={styles.body}>{body}</ScrollView>
+      <ScrollView
+        contentContainerStyle={[
+          styles.body,
+          { paddingHorizontal: layout.paddingHorizontal, paddingVertical: layout.paddingVertical },
+        ]}
+      >
+        {body}
+      </ScrollView>
     </View>
   );
 }
@@ -96,23 +111,30 @@ export function QrDisplayScreen({ navigation }: ScreenProps<'QrDisplayScreen'>) 
  */
 const CODE_LINES = 8;
 
-/** The code for the guard: kept awake and bright while it is on screen. */
+/**
+ * The code for the guard: kept awake and bright while it is on screen. Held upright, the symbol
+ * stands between the instruction and the code's text; on a window wider than tall, beside both.
+ */
 function CodeView({
   code,
   startedAt,
   onDone,
+  layout,
 }: {
   code: string;
   startedAt: ClockReading;
   onDone: () => void;
+  layout: QrDisplayLayout;
 }) {
   useGateDisplay();
-  return (
+  const instruction = (
+    <Text variant="titleMedium" style={styles.instruction}>
+      Show this code to the Guard
+    </Text>
+  );
+  const symbol = <QrSymbol value={code} size={layout.box} />;
+  const text = (
     <>
-      <Text variant="titleMedium" style={styles.instruction}>
-        Show this code to the Guard
-      </Text>
-      <QrSymbol value={code} />
       <Text
         style={styles.code}
         numberOfLines={CODE_LINES}
@@ -132,6 +154,19 @@ function CodeView({
       </Button>
     </>
   );
+  // One tree for both ways of holding the phone, the instruction only moving between its two
+  // places, so that turning the phone keeps the symbol and the countdown as they are.
+  const { sideBySide } = layout;
+  return (
+    <View style={sideBySide ? styles.sideBySide : styles.stacked}>
+      {sideBySide ? null : instruction}
+      {symbol}
+      <View style={sideBySide ? styles.beside : styles.stacked}>
+        {sideBySide ? instruction : null}
+        {text}
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -140,9 +175,12 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: spacing.lg,
     gap: spacing.md,
   },
+  stacked: { alignSelf: 'stretch', alignItems: 'center', gap: spacing.md },
+  sideBySide: { flexDirection: 'row', alignItems: 'center', gap: SIDE_BY_SIDE_GAP },
+  // Shrinks to what the window leaves beside the symbol, so that a long code wraps there.
+  beside: { flexShrink: 1, alignItems: 'center', gap: spacing.md },
   error: { color: colors.red, textAlign: 'center' },
   instruction: { fontWeight: 'bold', textAlign: 'center' },
   // No wider than the page, so that a long code wraps, breaking inside a word if it must.
