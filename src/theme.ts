@@ -33,6 +33,19 @@ export const roundTouchTarget = {
 /** The height of the full-width brand action buttons (sign in, pickup code, change password). */
 export const ACTION_BUTTON_HEIGHT = 50;
 
+/**
+ * The widest that forms, the dashboard's cards and the action buttons grow, centred on a tablet
+ * or a wide window: a line the eye can follow and controls within reach. Phones never reach it.
+ */
+export const READABLE_WIDTH = 600;
+
+/** A block that fills its parent's width up to READABLE_WIDTH, centred beyond it. */
+export const readableColumn = {
+  width: '100%',
+  maxWidth: READABLE_WIDTH,
+  alignSelf: 'center',
+} as const;
+
 /** The corners of the rectangular buttons. */
 export const BUTTON_RADIUS = 8;
 

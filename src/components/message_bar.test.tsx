@@ -11,7 +11,7 @@ import * as phones from './message_bar';
 import * as browser from './message_bar.web';
 /* eslint-enable import/no-duplicates */
 import { MESSAGE_BAR_GAP_MS, messageBars, type MessageBarTone } from './message_bar_queue';
-import { MESSAGE_BAR_LINES, showMessageBar } from './message_bar_state';
+import { keepMessageBarsClear, MESSAGE_BAR_LINES, showMessageBar } from './message_bar_state';
 
 /** The browser's shell has no Paper provider around its bars, only the safe area's. */
 function BrowserShell({ children }: { children: React.ReactNode }): React.JSX.Element {
@@ -50,6 +50,15 @@ function advance(ms: number): void {
   for (let done = 0; done < ms; done += 25) {
     act(() => jest.advanceTimersByTime(Math.min(25, ms - done)));
   }
+}
+
+/** How far above the screen's bottom the bar stands: the nearest view above it placed from there. */
+function lift(): unknown {
+  for (let node = screen.getByTestId('message-bar').parent; node; node = node.parent) {
+    const bottom = StyleSheet.flatten(node.props.style)?.bottom;
+    if (bottom !== undefined) return bottom;
+  }
+  return undefined;
 }
 
 /** Long enough after a bar's 4 seconds for its exit animation, shorter than the pause after it. */
@@ -209,14 +218,6 @@ describe.each(HOSTS)('MessageBarHost drawing $drawing', ({ MessageBarHost, Shell
     });
     render(<App />);
     act(() => showMessageBar('Please fill all fields'));
-    const lift = () => {
-      // The bar's wrapper is the nearest view above it that is placed from the bottom.
-      for (let node = screen.getByTestId('message-bar').parent; node; node = node.parent) {
-        const bottom = StyleSheet.flatten(node.props.style)?.bottom;
-        if (bottom !== undefined) return bottom;
-      }
-      return undefined;
-    };
     expect(lift()).toBe(0);
 
     act(() => listeners.get('keyboardDidShow')?.({ endCoordinates: { height: 300 } }));
@@ -224,6 +225,27 @@ describe.each(HOSTS)('MessageBarHost drawing $drawing', ({ MessageBarHost, Shell
     act(() => listeners.get('keyboardDidHide')?.());
     expect(lift()).toBe(0);
     addListener.mockRestore();
+  });
+
+  it('stands above the room the screen in view keeps clear, for as long as it keeps it', () => {
+    render(<App />);
+    act(() => showMessageBar('Password changed successfully!', 'success'));
+    expect(lift()).toBe(0);
+
+    let release: () => void = () => undefined;
+    act(() => {
+      release = keepMessageBarsClear(82);
+    });
+    expect(lift()).toBe(82);
+    advance(3000);
+    expect(lift()).toBe(82);
+    act(() => release());
+    expect(lift()).toBe(0);
+    // The room changes where the bar stands, never how long it stays.
+    advance(999);
+    expect(screen.getByText('Password changed successfully!')).toBeOnTheScreen();
+    advance(GONE - 3999);
+    expect(screen.queryByText('Password changed successfully!')).toBeNull();
   });
 
   it('shows a bar asked for before it mounted, for its full 4 seconds', () => {

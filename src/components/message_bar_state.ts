@@ -62,6 +62,40 @@ function useKeyboardHeight(): number {
   return height;
 }
 
+/**
+ * The room at the bottom of the screen that bars keep clear of, claimed by the screen in view
+ * for what must stay usable under a bar (the dashboard's "Generate Pickup Code"). The bars' queue
+ * and timing do not change; a bar only stands higher.
+ */
+const roomClaims = new Set<{ readonly height: number }>();
+const roomListeners = new Set<() => void>();
+let keptClear = 0;
+
+function claimsChanged(): void {
+  keptClear = Math.max(0, ...[...roomClaims].map((claim) => claim.height));
+  for (const listener of [...roomListeners]) listener();
+}
+
+/** Bars stand at least `height` above the screen's bottom until the returned call. */
+export function keepMessageBarsClear(height: number): () => void {
+  const claim = { height };
+  roomClaims.add(claim);
+  claimsChanged();
+  return () => {
+    roomClaims.delete(claim);
+    claimsChanged();
+  };
+}
+
+function subscribeToRoom(listener: () => void): () => void {
+  roomListeners.add(listener);
+  return () => {
+    roomListeners.delete(listener);
+  };
+}
+
+const roomKeptClear = (): number => keptClear;
+
 export type MessageBarDrawing = Readonly<{
   /** The latest bar, also while it leaves; null before the first. */
   bar: MessageBar | null;
@@ -69,14 +103,18 @@ export type MessageBarDrawing = Readonly<{
   visible: boolean;
   /** The bar's text, cut to what MESSAGE_BAR_LINES can show. */
   text: string;
-  /** How far above the screen's bottom the bar sits: the keyboard's height. */
+  /**
+   * How far above the screen's bottom the bar sits: the keyboard's height, or the room the screen
+   * in view keeps clear, whichever is more.
+   */
   lift: number;
 }>;
 
 /** What a host draws, and the announcement of each bar on iOS. */
 export function useMessageBar(): MessageBarDrawing {
   const { bar, visible } = useSyncExternalStore(messageBars.subscribe, messageBars.getView);
-  const lift = useKeyboardHeight();
+  const keyboard = useKeyboardHeight();
+  const room = useSyncExternalStore(subscribeToRoom, roomKeptClear);
 
   // Android reads the bar through its live region and the web through role "alert"; iOS has
   // neither, so the bar is announced there explicitly, once per bar.
@@ -87,5 +125,5 @@ export function useMessageBar(): MessageBarDrawing {
     }
   }, [announced]);
 
-  return { bar, visible, text: shortened(bar?.text ?? ''), lift };
+  return { bar, visible, text: shortened(bar?.text ?? ''), lift: Math.max(keyboard, room) };
 }

@@ -9,7 +9,7 @@ import { useIsMounted } from '../hooks/use_is_mounted';
 import { useLeaveLatch, usePressLatch } from '../hooks/use_press_latch';
 import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
-import { spacing } from '../theme';
+import { READABLE_WIDTH, readableColumn, spacing } from '../theme';
 
 type _ChangePasswordScreenState = {
   readonly _currentPasswordController: string;
@@ -109,7 +109,8 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { padding: spacing.lg },
+  // The form is at most READABLE_WIDTH wide inside its padding, centred on a wide window.
+  body: { padding: spacing.lg, ...readableColumn, maxWidth: READABLE_WIDTH + 2 * spacing.lg },
   input: { marginBottom: spacing.md },
   button: { marginTop: spacing.xs },
 });

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { advance, flush, renderApp, renderSignedIn } from '../test/app_harness';
 import { backend } from '../test/fake_api';
@@ -173,5 +174,46 @@ describe('leaving the dashboard', () => {
     // Coming back shows the same data: the dashboard loads once in its life.
     expect(screen.getByText('Welcome, Ada Obi')).toBeOnTheScreen();
     expect(backend.count('getGuardianDetails')).toBe(1);
+  });
+});
+
+describe('a message bar over the dashboard', () => {
+  /** How far above the screen's bottom the bar stands: the nearest view above it placed from there. */
+  const lift = () => {
+    for (let node = screen.getByTestId('message-bar').parent; node; node = node.parent) {
+      const bottom = StyleSheet.flatten(node.props.style)?.bottom;
+      if (bottom !== undefined) return bottom;
+    }
+    return undefined;
+  };
+
+  it('stands above "Generate Pickup Code" while the dashboard is in view', async () => {
+    backend.answer('changePassword', null);
+    backend.answer('generatePickupCode', 'K7Q2M9XD');
+    await renderSignedIn();
+    const generate = () => screen.getByRole('button', { name: 'Generate Pickup Code' });
+    // The button's row, with the page's bottom padding under it, as the phone lays it out.
+    fireEvent(generate(), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 702, width: 380, height: 82 } },
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.press(await screen.findByText('Change Password'));
+    fireEvent.changeText(await screen.findByLabelText('Current Password'), 'old-secret');
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'new-secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
+    await screen.findByText('Password changed successfully!');
+    await screen.findByText('Welcome, Ada Obi');
+    expect(lift()).toBe(82);
+
+    // The code screen has no button down there: the bar goes back to the bottom, and comes up
+    // again over the dashboard.
+    fireEvent.press(generate());
+    await screen.findByText('K7Q2M9XD');
+    expect(lift()).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await screen.findByText('Welcome, Ada Obi');
+    expect(screen.getByText('Password changed successfully!')).toBeOnTheScreen();
+    expect(lift()).toBe(82);
   });
 });

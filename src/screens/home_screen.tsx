@@ -8,12 +8,13 @@ import { AppIcon } from '../components/app_icon';
 import { BrandButton } from '../components/brand_button';
 import { PhotoAvatar } from '../components/photo_avatar';
 import { useCloseOnSystemBack } from '../hooks/use_close_on_system_back';
+import { useRoomForMessageBars } from '../hooks/use_room_for_message_bars';
 import { useIsMounted, useOnFirstShow } from '../hooks/use_is_mounted';
 import { useLeaveLatch } from '../hooks/use_press_latch';
 import type { ScreenProps } from '../navigation';
 import { ApiService, type Guardian } from '../services/api_service';
 import { API_BASE_URL } from '../services/config';
-import { colors, roundTouchTarget, spacing } from '../theme';
+import { colors, readableColumn, roundTouchTarget, spacing } from '../theme';
 import { classNameOf, fieldOrUndefined, photoPathOf, plainText, pupilsOf } from './home_records';
 
 type _HomeScreenState = {
@@ -62,6 +63,8 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
   const isMounted = useIsMounted();
   // The button and the menu's entries all leave the dashboard: one move until it shows again.
   const leaving = useLeaveLatch(navigation);
+  // A bar shown here ("Password changed successfully!") stands above "Generate Pickup Code".
+  const onFooterLayout = useRoomForMessageBars();
 
   async function _loadData() {
     const guardian = await state._apiService.getGuardianDetails();
@@ -165,7 +168,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
           <ActivityIndicator accessibilityLabel="Loading" />
         </View>
       ) : (
-        <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
+        <SafeAreaView style={styles.body} edges={['left', 'right']}>
           {/* The greeting scrolls with the pupils, so that a long name cannot push the button
               below the screen: the button stays in view under the list. */}
           <FlatList
@@ -195,12 +198,14 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
               </View>
             }
           />
-          <BrandButton
-            label="Generate Pickup Code"
-            icon="qrcode"
-            onPress={() => _push('QrDisplayScreen')}
-            style={styles.generate}
-          />
+          <SafeAreaView style={styles.footer} edges={['bottom']} onLayout={onFooterLayout}>
+            <BrandButton
+              label="Generate Pickup Code"
+              icon="qrcode"
+              onPress={() => _push('QrDisplayScreen')}
+              style={styles.generate}
+            />
+          </SafeAreaView>
         </SafeAreaView>
       )}
     </View>
@@ -245,7 +250,7 @@ export function DashboardRehearsal({ onDrawn }: { onDrawn: () => void }) {
       <View style={styles.center}>
         <ActivityIndicator />
       </View>
-      <SafeAreaView style={styles.body} edges={['bottom', 'left', 'right']}>
+      <SafeAreaView style={styles.body} edges={['left', 'right']}>
         <FlatList
           style={styles.list}
           contentContainerStyle={styles.listContent}
@@ -263,7 +268,9 @@ export function DashboardRehearsal({ onDrawn }: { onDrawn: () => void }) {
             </>
           }
         />
-        <BrandButton label=" " icon="qrcode" onPress={nothing} style={styles.generate} />
+        <SafeAreaView style={styles.footer} edges={['bottom']}>
+          <BrandButton label=" " icon="qrcode" onPress={nothing} style={styles.generate} />
+        </SafeAreaView>
       </SafeAreaView>
     </View>
   );
@@ -317,17 +324,19 @@ const styles = StyleSheet.create({
   // Paper's 40-unit icon button is too small a target for a thumb.
   menuButton: roundTouchTarget,
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, paddingHorizontal: spacing.md, paddingBottom: spacing.md },
+  body: { flex: 1, paddingHorizontal: spacing.md },
   welcome: { fontWeight: 'bold' },
   hint: { color: colors.grey, marginTop: spacing.xxs, marginBottom: spacing.md },
   list: { flex: 1 },
   // Room above the greeting inside the list, and the empty-list line centred in what is left.
-  listContent: { flexGrow: 1, paddingTop: spacing.md },
+  listContent: { flexGrow: 1, paddingTop: spacing.md, ...readableColumn },
   card: { marginBottom: spacing.sm, backgroundColor: colors.white },
   row: { flexDirection: 'row', alignItems: 'center', padding: spacing.sm },
   rowText: { flex: 1, marginLeft: spacing.md },
   pupilName: { fontWeight: '600' },
   pupilClass: { color: colors.grey },
   checkTarget: { ...roundTouchTarget, alignItems: 'center', justifyContent: 'center' },
-  generate: { marginTop: spacing.md },
+  // Reaches the screen's bottom, so that its height is the room the message bars keep clear.
+  footer: { paddingBottom: spacing.md },
+  generate: { marginTop: spacing.md, ...readableColumn },
 });

@@ -19,7 +19,7 @@ import { ThemeText } from '../components/theme_text';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { usePressLatch } from '../hooks/use_press_latch';
 import { ApiService } from '../services/api_service';
-import { colors, spacing } from '../theme';
+import { colors, READABLE_WIDTH, readableColumn, spacing } from '../theme';
 
 type _LoginScreenState = {
   readonly _phoneController: string;
@@ -167,7 +167,14 @@ export function LoginScreen({ onSignedIn, onFormUsed, onSignInSent }: LoginScree
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
+  // The form is at most READABLE_WIDTH wide inside its padding, centred on a wide window.
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: spacing.lg,
+    ...readableColumn,
+    maxWidth: READABLE_WIDTH + 2 * spacing.lg,
+  },
   icon: { alignItems: 'center', marginBottom: spacing.md },
   title: { color: colors.brandBlue, fontWeight: 'bold', textAlign: 'center' },
   subtitle: {
