@@ -190,8 +190,7 @@ export function qrPathData(geometry: QrGeometry): string {
 
 /**
  * Writes each subpath with a move relative to the start of the one before (where closing it
- * leaves the pen), which keeps the numbers short. Every coordinate is a multiple of a quarter
- * unit, so the numbers print exactly.
+ * leaves the pen), which keeps the numbers short.
  */
 class PathBuilder {
   private text = '';
@@ -200,13 +199,13 @@ class PathBuilder {
 
   rect({ x, y, width, height }: QrRect): void {
     this.moveTo(x, y);
-    this.text += `h${width}v${height}h${-width}z`;
+    this.text += `h${num(width)}v${num(height)}h${num(-width)}z`;
   }
 
   /** The same square the other way round, so the nonzero rule leaves it empty. */
   hole({ x, y, width, height }: QrRect): void {
     this.moveTo(x, y);
-    this.text += `v${height}h${width}v${-height}z`;
+    this.text += `v${num(height)}h${num(width)}v${num(-height)}z`;
   }
 
   toString(): string {
@@ -214,8 +213,24 @@ class PathBuilder {
   }
 
   private moveTo(x: number, y: number): void {
-    this.text += this.text === '' ? `M${x} ${y}` : `m${x - this.penX} ${y - this.penY}`;
+    this.text +=
+      this.text === '' ? `M${num(x)} ${num(y)}` : `m${num(x - this.penX)} ${num(y - this.penY)}`;
     this.penX = x;
     this.penY = y;
   }
+}
+
+const QUARTERS = ['', '.25', '.5', '.75'];
+
+/**
+ * A number as String() writes it. Every coordinate is a multiple of a quarter unit, which is
+ * written from whole numbers: a version-40 path has some 50 000 numbers, and turning fractions
+ * into text the general way took most of its time.
+ */
+function num(value: number): string {
+  const quarters = value * 4;
+  if (!Number.isInteger(quarters)) return String(value);
+  const whole = Math.abs(quarters);
+  const text = String(Math.floor(whole / 4)) + QUARTERS[whole % 4];
+  return quarters < 0 ? `-${text}` : text;
 }
