@@ -5,10 +5,11 @@
 // - start: the login screen's downloads, sign-in to the greeting, and a usable "Login" beside a
 //   blank Expo app with one "Login" button (served on the next port), loaded in turn with ours:
 //   the ratio is the figure, as a busy machine slows both alike;
-// - web: the pickup code in Chromium, from the answer to the painted symbol, and a full countdown;
+// - web: a full countdown of the pickup code in Chromium;
 // - bundles: every bundle of a web, Android and iOS export, raw and gzipped, and whether the whole
 //   @mdi/js path set slipped back in;
-// - qr: the symbol's encoding and path in Node, our own part of the browser's figure.
+// - qr: the pickup code in Chromium from the answer to the painted symbol, and the symbol's
+//   encoding and path in Node, our own part of that figure.
 // The browser sections build the web app for the demo backend on port 18094 and measure it in
 // Debian's Chromium.
 //
@@ -140,7 +141,8 @@ async function browserFigures(sections: ReadonlySet<Section>) {
   const browser = await launchChromium();
   try {
     if (start) await startFigures(browser);
-    if (sections.has('web')) await codeFigures(browser);
+    if (sections.has('qr')) await symbolFigures(browser);
+    if (sections.has('web')) await countdownFigures(browser);
   } finally {
     await browser.close();
     stopDemo(server);
@@ -227,7 +229,7 @@ async function startFigures(browser: Browser) {
   );
 }
 
-async function codeFigures(browser: Browser) {
+async function symbolFigures(browser: Browser) {
   section('Pickup code: from the answer to the painted symbol');
   for (const figure of await symbolTimes(browser, ORIGIN, CODE_LENGTHS, SYMBOL_RUNS)) {
     console.log(
@@ -242,7 +244,9 @@ async function codeFigures(browser: Browser) {
       met: figure.bytes !== 2953 || figure.toPainted.median < 50,
     });
   }
+}
 
+async function countdownFigures(browser: Browser) {
   section(`A full countdown: ${COUNTDOWN_TICKS} ticks of the fake clock`);
   const countdown = await countdownRenders(browser, ORIGIN, PAINTER, COUNTDOWN_TICKS);
   const { counts } = countdown;
@@ -312,7 +316,9 @@ function qrFigures() {
 async function main() {
   const start = Date.now();
   const sections = chosenSections(process.argv.slice(2));
-  if (sections.has('start') || sections.has('web')) await browserFigures(sections);
+  if (sections.has('start') || sections.has('web') || sections.has('qr')) {
+    await browserFigures(sections);
+  }
   if (sections.has('bundles')) bundleSizes();
   if (sections.has('qr')) qrFigures();
 
