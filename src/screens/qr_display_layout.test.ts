@@ -2,6 +2,15 @@ import { QR_BOX_FLOOR, qrDisplayLayout, type WindowInsets } from './qr_display_l
 
 const NONE: WindowInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
+/** A window, and the box the symbol gets on it. */
+type Case = {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  readonly insets: WindowInsets;
+  readonly box: number;
+};
+
 describe('where the pickup code screen puts the symbol', () => {
   it.each([
     // Held upright: the 250-unit box and the page as it always was, on any ordinary phone.
@@ -57,14 +66,7 @@ describe('where the pickup code screen puts the symbol', () => {
       box: QR_BOX_FLOOR,
       padding: 0,
     },
-  ] satisfies readonly {
-    name: string;
-    width: number;
-    height: number;
-    insets: WindowInsets;
-    box: number;
-    padding: number;
-  }[])(
+  ] satisfies readonly (Case & { readonly padding: number })[])(
     '$name: the symbol above the code, in a $box-unit box',
     ({ width, height, insets, box, padding }) => {
       expect(qrDisplayLayout({ width, height }, insets)).toEqual({
@@ -96,13 +98,7 @@ describe('where the pickup code screen puts the symbol', () => {
     { name: 'a tablet turned', width: 1024, height: 768, insets: NONE, box: 250 },
     // So short that the symbol would be smaller than the floor: it keeps the floor.
     { name: 'a letterbox window', width: 900, height: 200, insets: NONE, box: QR_BOX_FLOOR },
-  ] satisfies readonly {
-    name: string;
-    width: number;
-    height: number;
-    insets: WindowInsets;
-    box: number;
-  }[])(
+  ] satisfies readonly Case[])(
     '$name: the symbol beside the code, in a $box-unit box',
     ({ width, height, insets, box }) => {
       expect(qrDisplayLayout({ width, height }, insets)).toMatchObject({ box, sideBySide: true });
