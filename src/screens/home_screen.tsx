@@ -64,7 +64,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
   // The button and the menu's entries all leave the dashboard: one move until it shows again.
   const leaving = useLeaveLatch(navigation);
   // A bar shown here ("Password changed successfully!") stands above "Generate Pickup Code".
-  const onFooterLayout = useRoomForMessageBars();
+  const onFooterLayout = useRoomForMessageBars(navigation);
 
   async function _loadData() {
     const guardian = await state._apiService.getGuardianDetails();
