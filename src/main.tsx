@@ -5,7 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppScreens } from './app_screens';
 import { AppErrorBoundary } from './components/app_error_boundary';
 import { MessageBarHost } from './components/message_bar';
+import { holdSplashScreen } from './splash_screen';
 import { StartPaper } from './start_paper';
+
+// Before React draws anything, as the library asks: a hold asked for later may come after the
+// phone has already lifted the splash.
+holdSplashScreen();
 
 // Without metrics to start from, the safe-area provider draws nothing in a browser until it has
 // measured the page: a blank first pass before the login screen. A page has no insets (ours does

@@ -1,9 +1,15 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 
 import { flush, renderSignedIn } from '../test/app_harness';
 import { backend } from '../test/fake_api';
+import { AppErrorBoundary } from './app_error_boundary';
 
 jest.mock('../services/api_service', () => jest.requireActual('../test/fake_api'));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+}));
 
 // A fault in any drawing below the root; the dashboard's avatars stand in for all of them.
 let mockAvatarFault: Error | null = null;
@@ -59,5 +65,24 @@ describe('a fault while drawing', () => {
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(await screen.findByText('Welcome, Ada Obi')).toBeOnTheScreen();
+  });
+
+  // Otherwise the login screen lifts it; a fault before that would leave the mark up for good.
+  it('lifts the splash screen when it is the first screen drawn', async () => {
+    function FirstDrawing(): never {
+      throw new Error('broke before the login screen');
+    }
+    render(
+      <AppErrorBoundary>
+        <FirstDrawing />
+      </AppErrorBoundary>,
+    );
+    fireEvent(screen.getByTestId('fault-screen'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(17);
+    });
+    expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
   });
 });

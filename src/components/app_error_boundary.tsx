@@ -2,6 +2,7 @@ import { Component, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiService } from '../services/api_service';
+import { hideSplashScreenOnceDrawn } from '../splash_screen';
 import { BUTTON_RADIUS, colors, MIN_TOUCH_TARGET, spacing } from '../theme';
 
 type AppErrorBoundaryState = {
@@ -42,7 +43,8 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, AppErro
   override render(): ReactNode {
     if (!this.state.failed) return <Fragment key={this.state.run}>{this.props.children}</Fragment>;
     return (
-      <View style={styles.page}>
+      // A fault in the first drawing leaves this as the first screen: it lifts the splash then.
+      <View style={styles.page} onLayout={hideSplashScreenOnceDrawn} testID="fault-screen">
         <Text style={styles.sentence} accessibilityRole="header">
           Something went wrong. Please sign in again.
         </Text>

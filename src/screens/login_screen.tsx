@@ -19,6 +19,7 @@ import { ThemeText } from '../components/theme_text';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { usePressLatch } from '../hooks/use_press_latch';
 import { ApiService } from '../services/api_service';
+import { hideSplashScreenOnceDrawn } from '../splash_screen';
 import { colors, READABLE_WIDTH, readableColumn, spacing } from '../theme';
 
 type _LoginScreenState = {
@@ -95,7 +96,8 @@ export function LoginScreen({ onSignedIn, onFormUsed, onSignInSent }: LoginScree
   }
 
   return (
-    <SafeAreaView style={styles.page}>
+    // The first screen of every start: the splash lifts once the form is on the screen.
+    <SafeAreaView style={styles.page} onLayout={hideSplashScreenOnceDrawn} testID="login-screen">
       <StatusBar style="dark" />
       <KeyboardAvoidingView
         style={styles.page}
