@@ -1,10 +1,25 @@
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { checkApiBaseUrl } from './src/services/api_base_url';
+
 // What Expo's prebuild would write into the Android manifest and the iOS Info.plist, read
-// without generating the native projects.
+// without generating the native projects, and the app config it was made from.
+
+type PrivacyManifest = {
+  NSPrivacyAccessedAPITypes?: {
+    NSPrivacyAccessedAPIType: string;
+    NSPrivacyAccessedAPITypeReasons: string[];
+  }[];
+};
 
 interface Introspected {
+  ios: { buildNumber?: string; privacyManifests?: PrivacyManifest };
+  android: { versionCode?: number };
+  plugins: (string | [string, Record<string, unknown>])[];
   _internal: {
     modResults: {
       android: {
@@ -20,6 +35,7 @@ interface Introspected {
   };
 }
 
+let config: Introspected;
 let modResults: Introspected['_internal']['modResults'];
 
 beforeAll(async () => {
@@ -28,7 +44,8 @@ beforeAll(async () => {
     ['expo', 'config', '--type', 'introspect', '--json'],
     { env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: 'https://school.example/api' } },
   );
-  modResults = (JSON.parse(stdout) as Introspected)._internal.modResults;
+  config = JSON.parse(stdout) as Introspected;
+  modResults = config._internal.modResults;
 }, 60_000);
 
 describe('the Android release configuration', () => {
@@ -68,11 +85,194 @@ describe('the Android release configuration', () => {
 
 describe('the iOS configuration', () => {
   // Each usage description is a question the system may put to the guardian; the app uses no
-  // camera, location, Face ID or the like (its secure store asks for no authentication).
-  it('holds no usage description', () => {
-    const descriptions = Object.keys(modResults.ios.infoPlist).filter((key) =>
-      key.endsWith('UsageDescription'),
+  // camera, location, Face ID or the like (its secure store asks for no authentication). The
+  // development client's launcher adds its own, to find the developer's bundler on the local
+  // network; a build phase it also adds strips that text from every build but Debug.
+  it('holds no usage description but the development launcher’s', () => {
+    const descriptions = Object.entries(modResults.ios.infoPlist).filter(
+      ([key, text]) =>
+        key.endsWith('UsageDescription') &&
+        !(key === 'NSLocalNetworkUsageDescription' && String(text).startsWith('Expo Dev Launcher')),
     );
     expect(descriptions).toEqual([]);
   });
 });
+
+describe('the iOS release configuration', () => {
+  // Plain HTTP to the backend or a photo host is refused, as Android's release build and the
+  // web's Content-Security-Policy refuse it. Local networking (IP addresses, .local and one-label
+  // names) stays open, as in Expo's template: a development build fetches its code from the
+  // developer's machine that way. Expo's own stand-in for this key, when it has no Info.plist to
+  // read, allows arbitrary loads.
+  it('allows no arbitrary loads', () => {
+    expect(modResults.ios.infoPlist.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+    });
+  });
+
+  // The app's only cipher is the platform's own HTTPS, which is exempt: App Store Connect then
+  // does not ask the export question at every upload.
+  it('answers the encryption question', () => {
+    expect(modResults.ios.infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  it('declares every required-reason API that the iOS modules declare for themselves', async () => {
+    const readPrivacyManifest = privacyManifestReader();
+    const needed = reasonsByApi(
+      (await nativeModuleDirs()).flatMap(privacyManifestsUnder).map(readPrivacyManifest),
+    );
+    const declared = reasonsByApi([config.ios.privacyManifests ?? {}]);
+
+    const missing = [...needed].flatMap(([api, reasons]) =>
+      [...reasons].filter((reason) => !declared.get(api)?.has(reason)).map((r) => `${api} ${r}`),
+    );
+    expect(missing).toEqual([]);
+  }, 60_000);
+});
+
+describe('the build numbers', () => {
+  // Each upload to a store needs a build number it has not had. EAS's production profile raises
+  // both in app.json before each build, as the version source is local.
+  it('are set in the app config, where production builds raise them', () => {
+    expect(config.ios.buildNumber).toMatch(/^[1-9][0-9]*$/);
+    expect(config.android.versionCode).toBeGreaterThanOrEqual(1);
+    expect(Number.isInteger(config.android.versionCode)).toBe(true);
+    expect(modResults.ios.infoPlist.CFBundleVersion).toBe(config.ios.buildNumber);
+    expect(easJson().cli.appVersionSource).toBe('local');
+  });
+});
+
+describe('the EAS build profiles', () => {
+  it.each([
+    ['development', { developmentClient: true, distribution: 'internal' }],
+    ['preview', { distribution: 'internal' }],
+    ['production', { autoIncrement: true }],
+  ] as const)('%s builds against a backend address the bundler accepts', (name, settings) => {
+    const profile = easJson().build[name];
+    expect(profile).toMatchObject(settings);
+    expect(() => checkApiBaseUrl(profile?.env?.EXPO_PUBLIC_API_BASE_URL)).not.toThrow();
+  });
+});
+
+describe('the splash screen', () => {
+  it('shows the mark on the login screen’s white', () => {
+    const splash = config.plugins.find(
+      (plugin): plugin is [string, Record<string, unknown>] =>
+        Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    );
+    expect(splash?.[1]).toMatchObject({
+      backgroundColor: '#FFFFFF',
+      image: './assets/splash-icon.png',
+      resizeMode: 'contain',
+    });
+    // Android 12 and later show only a circle 192 units across of the splash icon's square.
+    expect(splash?.[1].imageWidth).toBeLessThanOrEqual(192);
+    expect(modResults.ios.infoPlist.UILaunchStoryboardName).toBe('SplashScreen');
+  });
+});
+
+describe('the artwork the config names', () => {
+  // Expo's template images, as the project was created with them (SHA-256).
+  const TEMPLATE_ARTWORK = new Set([
+    'fb139c2dee362ebf2070e23b96da6fc0d43f8492de38b8af1fd7223e19b5861d',
+    '9e3d0315a33c6799de601dd34cd8bf8cc3a8d16f3bf75592baec2ceb7240b391',
+    '6371fc2c12e33ad2215a86c281db3d682a81bebe7c957a842c13b8bf00cceb83',
+    'a4e030697a7571b3e95d31860e4da55d2f98e5e861e2b55e414f45a8556828ba',
+    '119462bb78eb240a65c869fc067ee599639b3cb5a41953f25c07b17d2a8c7e0f',
+    '5f4c0a732b6325bf4071d9124d2ae67e037cb24fcc9c482ef82bea742109a3b8',
+  ]);
+
+  it('exists and is the app’s own', () => {
+    const { _internal, mods, ...settings } = config as Introspected & { mods?: unknown };
+    const images = imagesNamedIn(settings);
+    expect(images).toEqual(
+      expect.arrayContaining([
+        './assets/icon.png',
+        './assets/favicon.png',
+        './assets/splash-icon.png',
+      ]),
+    );
+
+    const found = images.map((image) => {
+      const file = path.join(__dirname, image);
+      if (!existsSync(file)) return [image, 'missing'];
+      const hash = createHash('sha256').update(readFileSync(file)).digest('hex');
+      return [image, TEMPLATE_ARTWORK.has(hash) ? "Expo's template" : 'ours'];
+    });
+    expect(Object.fromEntries(found)).toEqual(
+      Object.fromEntries(images.map((image) => [image, 'ours'])),
+    );
+  });
+});
+
+type EasProfile = Record<string, unknown> & { env?: Record<string, string> };
+
+function easJson(): {
+  cli: Record<string, unknown>;
+  build: Record<string, EasProfile | undefined>;
+} {
+  return JSON.parse(readFileSync(path.join(__dirname, 'eas.json'), 'utf8'));
+}
+
+/** Every path to an image anywhere in the app config's settings. */
+function imagesNamedIn(value: unknown): string[] {
+  if (typeof value === 'string') return /\.(png|jpe?g|webp|gif)$/i.test(value) ? [value] : [];
+  if (Array.isArray(value)) return value.flatMap(imagesNamedIn);
+  if (typeof value === 'object' && value !== null)
+    return Object.values(value).flatMap(imagesNamedIn);
+  return [];
+}
+
+/** The folders of React Native and of every native module that an iOS build links. */
+async function nativeModuleDirs(): Promise<string[]> {
+  const run = (args: string[]) =>
+    promisify(execFile)('npx', ['expo-modules-autolinking', ...args, '--json']);
+  const expoModules = JSON.parse((await run(['resolve', '-p', 'apple'])).stdout) as {
+    modules: { pods: { podspecDir: string }[] }[];
+  };
+  const community = JSON.parse((await run(['react-native-config', '-p', 'ios'])).stdout) as {
+    reactNativePath: string;
+    dependencies: Record<string, { root: string }>;
+  };
+  return [
+    community.reactNativePath,
+    ...Object.values(community.dependencies).map(({ root }) => root),
+    ...expoModules.modules.flatMap(({ pods }) => pods.map(({ podspecDir }) => podspecDir)),
+  ];
+}
+
+/** The privacy manifests a module ships, not counting the packages installed inside it. */
+function privacyManifestsUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const at = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : privacyManifestsUnder(at);
+    return entry.name === 'PrivacyInfo.xcprivacy' ? [at] : [];
+  });
+}
+
+/** Reads privacy manifests with the plist reader that Expo's config plugins write the app's with. */
+function privacyManifestReader(): (file: string) => PrivacyManifest {
+  const plistModule = require.resolve('@expo/plist', {
+    paths: [require.resolve('@expo/config-plugins', { paths: [require.resolve('expo')] })],
+  });
+  const { default: plist } = jest.requireActual<{ default: { parse(text: string): unknown } }>(
+    plistModule,
+  );
+  return (file) => plist.parse(readFileSync(file, 'utf8')) as PrivacyManifest;
+}
+
+function reasonsByApi(manifests: readonly PrivacyManifest[]): Map<string, Set<string>> {
+  const reasons = new Map<string, Set<string>>();
+  for (const { NSPrivacyAccessedAPITypes = [] } of manifests) {
+    for (const {
+      NSPrivacyAccessedAPIType: api,
+      NSPrivacyAccessedAPITypeReasons,
+    } of NSPrivacyAccessedAPITypes) {
+      const known = reasons.get(api) ?? new Set<string>();
+      NSPrivacyAccessedAPITypeReasons.forEach((reason) => known.add(reason));
+      reasons.set(api, known);
+    }
+  }
+  return reasons;
+}
