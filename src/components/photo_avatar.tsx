@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { AppIcon } from './app_icon';
 
@@ -32,6 +32,7 @@ export function PhotoAvatar({ uri, showIcon, size, discColor, iconColor }: Photo
       {uri !== null && !failed ? (
         <Image
           source={{ uri }}
+          defaultSource={NOTHING_WHILE_LOADING}
           style={[StyleSheet.absoluteFill, { borderRadius: size / 2 }]}
           onLoad={() => setPhoto({ uri, loaded: true })}
           onError={() => setPhoto({ uri, loaded: false })}
@@ -42,6 +43,12 @@ export function PhotoAvatar({ uri, showIcon, size, discColor, iconColor }: Photo
     </View>
   );
 }
+
+// react-native-web draws the photo as an <img> and a CSS background as soon as it starts loading,
+// beside its own loader: three fetches of one address that the browser only merges while the
+// first is in flight. A photo that fails fast (a 404) was then asked for a second time. An empty
+// stand-in keeps the page from drawing the photo until the loader has it; phones load once anyway.
+const NOTHING_WHILE_LOADING = Platform.OS === 'web' ? { uri: '' } : undefined;
 
 const styles = StyleSheet.create({
   disc: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
