@@ -130,7 +130,10 @@ describe('the dashboard, given any guardian record', () => {
 
           const list = fieldOf(record, 'pupils');
           const rows = rest.slice(0, -1);
-          if (!Array.isArray(list) || list.length === 0) {
+          if (record === null) {
+            // Nothing back is a failed load, never an empty one.
+            expect(rows).toEqual(['Your details could not be loaded.', 'Try Again']);
+          } else if (!Array.isArray(list) || list.length === 0) {
             expect(rows).toEqual(['No pupils linked to your account.']);
           } else {
             expect(rows).toHaveLength(2 * list.length);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { advance, flush, renderApp, renderSignedIn } from '../test/app_harness';
@@ -57,14 +57,15 @@ describe('the dashboard', () => {
   });
 
   it.each([
-    ['no record at all', null, 'Welcome, Guardian'],
     ['a record without pupils', { full_name: 'Ada Obi' }, 'Welcome, Ada Obi'],
     ['pupils that are not a list', { full_name: 'Ada Obi', pupils: 'none' }, 'Welcome, Ada Obi'],
     ['a name that is not text', { full_name: 42, pupils: [] }, 'Welcome, 42'],
-  ])('shows the empty-list line for %s', async (_, guardian, greeting) => {
+    ['a record without a name', { pupils: [] }, 'Welcome, Guardian'],
+  ])('shows the empty-list line for %s, and no retry', async (_, guardian, greeting) => {
     await renderSignedIn(guardian);
     expect(screen.getByText(greeting)).toBeOnTheScreen();
     expect(screen.getByText('No pupils linked to your account.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try Again' })).not.toBeOnTheScreen();
   });
 
   it('draws names nested 10 000 deep as the fallbacks, without failing to draw', async () => {
@@ -105,6 +106,59 @@ describe('the dashboard', () => {
       within(avatar).queryAllByTestId('avatar-icon', { includeHiddenElements: true }),
     ).toHaveLength(icons);
     expect(within(avatar).queryByTestId('photo-avatar-image')).not.toBeOnTheScreen();
+  });
+});
+
+describe('a load that yields nothing', () => {
+  const LOAD_FAILED = 'Your details could not be loaded.';
+
+  it('says so where the list stands, and keeps the fallback greeting and the code button', async () => {
+    await renderSignedIn(null);
+
+    expect(screen.getByText('Welcome, Guardian')).toBeOnTheScreen();
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByText('No pupils linked to your account.')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Generate Pickup Code' })).toBeEnabled();
+  });
+
+  it('loads again once for "Try Again", with a spinner in the list\'s place, and draws the record', async () => {
+    await renderSignedIn(null);
+    backend.hold('getGuardianDetails');
+    const retry = screen.getByRole('button', { name: 'Try Again' });
+    act(() => {
+      fireEvent.press(retry);
+      fireEvent.press(retry);
+    });
+    await flush();
+
+    expect(backend.count('getGuardianDetails')).toBe(2);
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED)).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try Again' })).not.toBeOnTheScreen();
+    expect(screen.getByText('Welcome, Guardian')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Generate Pickup Code' })).toBeEnabled();
+
+    backend.settle('getGuardianDetails').resolve({
+      full_name: 'Ada Obi',
+      photo_url: 'https://photos.example/ada.jpg',
+      pupils: [{ full_name: 'Tobi Obi', school_class: { name: 'Year 3' } }],
+    });
+    expect(await screen.findByText('Welcome, Ada Obi')).toBeOnTheScreen();
+    expect(screen.getByText('Tobi Obi')).toBeOnTheScreen();
+    expect(screen.getByText('Year 3')).toBeOnTheScreen();
+    expect(imageUris()).toEqual(['https://photos.example/ada.jpg']);
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+  });
+
+  it('offers "Try Again" again when the next load yields nothing too', async () => {
+    await renderSignedIn(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+
+    expect(await screen.findByText(LOAD_FAILED)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await screen.findByText(LOAD_FAILED);
+    expect(backend.count('getGuardianDetails')).toBe(3);
   });
 });
 
@@ -156,6 +210,25 @@ describe('leaving the dashboard', () => {
     await flush();
     expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
     expect(screen.queryByText('Welcome, Ada Obi')).not.toBeOnTheScreen();
+  });
+
+  it('opens "Change Password" while the record is still loading, and the load completes underneath', async () => {
+    backend.answer('login', null);
+    backend.hold('getGuardianDetails');
+    await renderApp();
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '0700000001');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByText('My Dashboard');
+
+    await openMenuAndChoose('Change Password');
+    expect(await screen.findByLabelText('Current Password')).toBeOnTheScreen();
+    backend.settle('getGuardianDetails').resolve({ full_name: 'Ada Obi', pupils: [] });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    expect(await screen.findByText('Welcome, Ada Obi')).toBeOnTheScreen();
+    expect(backend.count('getGuardianDetails')).toBe(1);
   });
 
   it('opens the menu each time it is asked', async () => {

@@ -7,10 +7,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '../components/app_icon';
 import { BrandButton } from '../components/brand_button';
 import { PhotoAvatar } from '../components/photo_avatar';
+import { PlainButton } from '../components/plain_button';
 import { useCloseOnSystemBack } from '../hooks/use_close_on_system_back';
 import { useRoomForMessageBars } from '../hooks/use_room_for_message_bars';
 import { useIsMounted, useOnFirstShow } from '../hooks/use_is_mounted';
-import { useLeaveLatch } from '../hooks/use_press_latch';
+import { useLeaveLatch, usePressLatch } from '../hooks/use_press_latch';
 import type { ScreenProps } from '../navigation';
 import { ApiService, type Guardian } from '../services/api_service';
 import { API_BASE_URL } from '../services/config';
@@ -24,8 +25,15 @@ type _HomeScreenState = {
   readonly _guardian: Guardian | null;
   /** In the order the backend sent them; entries are kept as they came. */
   readonly _pupils: readonly unknown[];
+  /** The last load yielded nothing: the list's place says so and offers "Try Again". */
+  readonly _loadFailed: boolean;
+  /** A load from "Try Again" is in flight: a spinner stands in the list's place. */
+  readonly _isReloading: boolean;
   readonly _menuVisible: boolean;
 };
+
+/** Where the list stands when the guardian's record could not be had. */
+const LOAD_FAILED = 'Your details could not be loaded.';
 
 // Photos live beside the API: https://host/api → https://host/storage. Only the final path
 // segment changes, so a host named api.school.example keeps its name.
@@ -58,6 +66,8 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
     _isLoading: true,
     _guardian: null,
     _pupils: [],
+    _loadFailed: false,
+    _isReloading: false,
     _menuVisible: false,
   }));
   const isMounted = useIsMounted();
@@ -65,7 +75,13 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
   const leaving = useLeaveLatch(navigation);
   // A bar shown here ("Password changed successfully!") stands above "Generate Pickup Code".
   const onFooterLayout = useRoomForMessageBars(navigation);
+  // "Try Again" loads once until its answer has come.
+  const reloading = usePressLatch();
 
+  /**
+   * Nothing back is a failure, never an account without pupils: a record without them says
+   * so itself. When the backend has ended the session, the app has already left for sign-in.
+   */
   async function _loadData() {
     const guardian = await state._apiService.getGuardianDetails();
     if (!isMounted()) return;
@@ -75,7 +91,16 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
       _guardian: guardian,
       _pupils: pupils ?? s._pupils,
       _isLoading: false,
+      _loadFailed: guardian === null,
+      _isReloading: false,
     }));
+  }
+
+  async function _reload() {
+    if (!reloading.take()) return;
+    setState((s) => ({ ...s, _loadFailed: false, _isReloading: true }));
+    await _loadData();
+    reloading.release();
   }
 
   async function _handleLogout() {
@@ -194,7 +219,18 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
             }
             ListEmptyComponent={
               <View style={styles.center}>
-                <Text variant="bodyLarge">No pupils linked to your account.</Text>
+                {state._isReloading ? (
+                  <ActivityIndicator accessibilityLabel="Loading" />
+                ) : state._loadFailed ? (
+                  <>
+                    <Text variant="bodyLarge" style={styles.failure}>
+                      {LOAD_FAILED}
+                    </Text>
+                    <PlainButton label="Try Again" onPress={_reload} />
+                  </>
+                ) : (
+                  <Text variant="bodyLarge">No pupils linked to your account.</Text>
+                )}
               </View>
             }
           />
@@ -324,6 +360,7 @@ const styles = StyleSheet.create({
   // Paper's 40-unit icon button is too small a target for a thumb.
   menuButton: roundTouchTarget,
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { textAlign: 'center', marginBottom: spacing.md },
   body: { flex: 1, paddingHorizontal: spacing.md },
   welcome: { fontWeight: 'bold' },
   hint: { color: colors.grey, marginTop: spacing.xxs, marginBottom: spacing.md },

@@ -1,18 +1,19 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../components/app_icon';
 import { BackTopBar } from '../components/back_top_bar';
 import { type ClockReading, ExpiryCountdown, readClock } from '../components/expiry_countdown';
+import { PlainButton } from '../components/plain_button';
 import { QrSymbol } from '../components/qr/qr_symbol';
 import { useGateDisplay } from '../hooks/use_gate_display';
 import { useIsMounted, useOnFirstShow } from '../hooks/use_is_mounted';
 import { useLeaveLatch, usePressLatch } from '../hooks/use_press_latch';
 import type { ScreenProps } from '../navigation';
 import { ApiService } from '../services/api_service';
-import { colors, MIN_TOUCH_TARGET, spacing } from '../theme';
+import { colors, spacing } from '../theme';
 import { type QrDisplayLayout, qrDisplayLayout, SIDE_BY_SIDE_GAP } from './qr_display_layout';
 
 type _QrDisplayScreenState = {
@@ -74,9 +75,7 @@ export function QrDisplayScreen({ navigation }: ScreenProps<'QrDisplayScreen'>) 
         <Text variant="bodyLarge" style={styles.error}>
           {state._errorMessage}
         </Text>
-        <Button mode="elevated" onPress={_retry} contentStyle={styles.buttonContent}>
-          Try Again
-        </Button>
+        <PlainButton label="Try Again" onPress={_retry} />
       </>
     );
   } else {
@@ -144,14 +143,7 @@ function CodeView({
         {code}
       </Text>
       <ExpiryCountdown startedAt={startedAt} />
-      <Button
-        mode="elevated"
-        onPress={onDone}
-        style={styles.done}
-        contentStyle={styles.buttonContent}
-      >
-        Done
-      </Button>
+      <PlainButton label="Done" onPress={onDone} style={styles.done} />
     </>
   );
   // One tree for both ways of holding the phone, the instruction only moving between its two
@@ -193,6 +185,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   done: { marginTop: spacing.xs },
-  // Paper's ordinary button is 40 units tall, short of a thumb's target.
-  buttonContent: { minHeight: MIN_TOUCH_TARGET },
 });
