@@ -4,6 +4,7 @@ import { AccessibilityInfo, AppState, Dimensions, Platform } from 'react-native'
 
 import { advance, flush, renderSignedIn } from '../test/app_harness';
 import { backend } from '../test/fake_api';
+import { appTheme, colors } from '../theme';
 
 jest.mock('../services/api_service', () => jest.requireActual('../test/fake_api'));
 jest.mock('expo-brightness', () => jest.requireActual('../test/brightness_stand_in'));
@@ -331,6 +332,15 @@ describe('the symbol on every window', () => {
 });
 
 describe('when no code can be had', () => {
+  it("draws the icon red and the sentence in the theme's text colour", async () => {
+    backend.answer('generatePickupCode', null);
+    await openPickupCode();
+    expect(screen.UNSAFE_getByProps({ name: 'alert-circle' }).props.color).toBe(colors.red);
+    expect(screen.getByText('Failed to generate code. Check internet.')).toHaveStyle({
+      color: appTheme.colors.onSurface,
+    });
+  });
+
   it('offers "Try Again", which shows the spinner at once and then a fresh code', async () => {
     backend.answer('generatePickupCode', null);
     await openPickupCode();

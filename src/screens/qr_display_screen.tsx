@@ -173,7 +173,8 @@ const styles = StyleSheet.create({
   sideBySide: { flexDirection: 'row', alignItems: 'center', gap: SIDE_BY_SIDE_GAP },
   // Shrinks to what the window leaves beside the symbol, so that a long code wraps there.
   beside: { flexShrink: 1, alignItems: 'center', gap: spacing.md },
-  error: { color: colors.red, textAlign: 'center' },
+  // Only the icon is red: the sentence is read, in the theme's text colour (17:1 on white).
+  error: { textAlign: 'center' },
   instruction: { fontWeight: 'bold', textAlign: 'center' },
   // No wider than the page, so that a long code wraps, breaking inside a word if it must.
   code: {
