@@ -1,10 +1,11 @@
 import {
   NavigationContainer,
   DefaultTheme as NavigationDefaultTheme,
+  type NavigationContainerRefWithCurrent,
+  useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
-  type ComponentProps,
   createContext,
   Fragment,
   startTransition,
@@ -12,16 +13,19 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  type ReactNode,
   useState,
 } from 'react';
 import { Platform } from 'react-native';
 
+import { showMessageBar } from './components/message_bar';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { PaperRoot } from './paper_root';
 import { ChangePasswordScreen } from './screens/change_password_screen';
 import { DashboardRehearsal, HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { QrDisplayScreen } from './screens/qr_display_screen';
+import { onSessionEnded } from './services/session_end';
 import { appTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -42,10 +46,22 @@ const navigationTheme = {
 const StackPaper = Platform.OS === 'web' ? PaperRoot : Fragment;
 
 /** The navigator's container, inside Paper's provider in a browser. */
-function StackContainer(props: ComponentProps<typeof NavigationContainer>) {
+function StackContainer({
+  navigation,
+  children,
+}: {
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>;
+  children: ReactNode;
+}) {
   return (
     <StackPaper>
-      <NavigationContainer {...props} />
+      <NavigationContainer
+        ref={navigation}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => 'Kivora' }}
+      >
+        {children}
+      </NavigationContainer>
     </StackPaper>
   );
 }
@@ -84,6 +100,26 @@ function LoginRoute({ navigation }: ScreenProps<'LoginScreen'>) {
 }
 
 /**
+ * When the backend has ended the session (the backend client has wiped the store and says so
+ * once), the login screen becomes the only screen, as after sign-out, so that neither back nor a
+ * screen left below can return to a session that is gone; a red bar says why.
+ */
+function useSignInAgainWhenSessionEnds(
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
+) {
+  useEffect(
+    () =>
+      onSessionEnded(() => {
+        if (navigation.isReady()) {
+          navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
+        }
+        showMessageBar('Your session has ended. Please sign in again.', 'error');
+      }),
+    [navigation],
+  );
+}
+
+/**
  * The screen stack. No linking is configured, so on the web the address stays the same between
  * screens and a reload starts the app afresh.
  */
@@ -94,11 +130,13 @@ export function AppStack({
   initialRouteName: 'LoginScreen' | 'HomeScreen';
   outsideLogin?: OutsideLogin;
 }) {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useSignInAgainWhenSessionEnds(navigation);
   // Made once: the navigator reads its first route only when drawn, and a change of
   // `outsideLogin` reaches the login route through the context alone, without drawing the whole
   // stack again.
   const [stack] = useState(() => (
-    <StackContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kivora' }}>
+    <StackContainer navigation={navigation}>
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="LoginScreen" component={LoginRoute} />
         <Stack.Screen name="HomeScreen" component={HomeScreen} />

@@ -4,6 +4,7 @@ import { refusedPort, startServer, type Handler, type TestServer } from '../test
 import { ApiService, type ApiServiceOptions } from './api_service';
 import { createKeyListStore, type SecureStore } from './secure_store';
 import { createSessionStorageStore } from './secure_store.web';
+import { onSessionEnded } from './session_end';
 
 let server: TestServer;
 
@@ -465,6 +466,96 @@ describe('the authenticated operations', () => {
     expect(await api.changePassword('old', 'new')).toBe('Keystore locked');
     expect(server.requests).toHaveLength(0);
   });
+});
+
+describe('a session the backend has ended', () => {
+  const told = jest.fn();
+  let stopListening = () => {};
+  beforeEach(() => {
+    told.mockClear();
+    stopListening = onSessionEnded(told);
+  });
+  afterEach(() => stopListening());
+
+  const ENDING = [
+    ['getGuardianDetails', (api: ApiService) => api.getGuardianDetails()],
+    ['generatePickupCode', (api: ApiService) => api.generatePickupCode()],
+  ] as const;
+
+  it.each(ENDING)('a 401 to %s wipes the store and tells the app', async (_, operation) => {
+    server.handle(json(401, { message: 'Token expired' }));
+    const store = signedIn();
+
+    expect(await operation(service(store))).toBeNull();
+
+    expect(store.snapshot()).toEqual({});
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the app once when both requests are refused together', async () => {
+    server.handle(json(401, {}));
+    const store = signedIn();
+    // A store as slow as a phone's keystore, so that both refusals are being decided at once.
+    const read = store.get.bind(store);
+    store.get = async (key) => {
+      const value = await read(key);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return value;
+    };
+
+    await Promise.all([service(store).getGuardianDetails(), service(store).generatePickupCode()]);
+
+    expect(store.snapshot()).toEqual({});
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+
+  // The refusal arrives once the guardian has already left the session it was sent with.
+  it.each([
+    ['signed out', {}],
+    ['signed in again', { auth_token: 'tok-2', guardian_name: 'Amina Said' }],
+  ])('a late 401 after the guardian %s leaves the store alone', async (_, now) => {
+    let refuse = () => {};
+    const arrived = new Promise<void>((resolve) =>
+      server.handle((exchange) => {
+        refuse = () => exchange.json(401, {});
+        resolve();
+      }),
+    );
+    const store = signedIn();
+    const details = service(store).getGuardianDetails();
+    await arrived;
+
+    store.entries.clear();
+    for (const [key, value] of Object.entries(now)) store.entries.set(key, value);
+    refuse();
+
+    expect(await details).toBeNull();
+    expect(store.snapshot()).toEqual(now);
+    expect(told).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a 403 to the guardian', 403, (api: ApiService) => api.getGuardianDetails(), null],
+    ['a 500 to the code', 500, (api: ApiService) => api.generatePickupCode(), null],
+    // A backend may answer 401 to a wrong current password.
+    [
+      'a 401 to the password change',
+      401,
+      (api: ApiService) => api.changePassword('old', 'new'),
+      'The current password is wrong',
+    ],
+  ] as const)(
+    '%s is a refusal, not the end of the session',
+    async (_, status, operation, result) => {
+      server.handle(json(status, { message: 'The current password is wrong' }));
+      const store = signedIn();
+
+      expect(await operation(service(store))).toBe(result);
+
+      expect(store.snapshot()).toEqual(signedIn().snapshot());
+      expect(told).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('logout', () => {

@@ -7,6 +7,7 @@ import { API_BASE_URL } from './config';
 import { HttpClient, type JsonValue } from './http_client';
 import { errorText, HttpClientError } from './http_client_error';
 import { secureStore, type SecureStore } from './secure_store';
+import { endSessionIf } from './session_end';
 import { NAME_KEY, TOKEN_KEY } from './session_keys';
 
 /** null is success; a text is a message ready for the user. */
@@ -81,12 +82,17 @@ export class ApiService {
     return result;
   }
 
-  /** null when there is no session, on a refusal and on any failure; the screen decides. */
+  /**
+   * null when there is no session, on a refusal and on any failure; the screen decides. A 401
+   * ends the session first (`_sessionRefused`).
+   */
   getGuardianDetails(): Promise<Guardian | null> {
     return settle(
       async () => {
-        if (!(await this._attachToken())) return null;
+        const token = await this._attachToken();
+        if (token === null) return null;
         const answer = await this._httpClient.get('/guardian/me');
+        if (answer.status === 401) await this._sessionRefused(token);
         if (answer.status !== 200) return null;
         const guardian = fieldOrThrow(answer.data, 'guardian');
         return isJsonObject(guardian) ? guardian : null;
@@ -97,13 +103,15 @@ export class ApiService {
 
   /**
    * null when there is no session, on a refusal, on any failure and for a code that is not one
-   * (see isPickupCode); the screen decides.
+   * (see isPickupCode); the screen decides. A 401 ends the session first (`_sessionRefused`).
    */
   generatePickupCode(): Promise<string | null> {
     return settle(
       async () => {
-        if (!(await this._attachToken())) return null;
+        const token = await this._attachToken();
+        if (token === null) return null;
         const answer = await this._httpClient.post('/guardian/pickup-code');
+        if (answer.status === 401) await this._sessionRefused(token);
         if (answer.status !== 200) return null;
         const code = fieldOrThrow(answer.data, 'pickup_code');
         return isPickupCode(code) ? code : null;
@@ -115,12 +123,14 @@ export class ApiService {
   changePassword(current: string, next: string): Promise<OperationResult> {
     return settle(
       async () => {
-        if (!(await this._attachToken())) return 'Not authenticated';
+        if ((await this._attachToken()) === null) return 'Not authenticated';
         const answer = await this._httpClient.post('/guardian/change-password', {
           current_password: current,
           new_password: next,
         });
         if (answer.status === 200) return null;
+        // A 401 here may be the backend's word on a wrong current password, not on the session:
+        // it is a refusal like any other, and its message is shown.
         return text(answer.data, 'message') ?? 'Failed to update password';
       },
       (failure) => (failure instanceof HttpClientError ? failure.toString() : errorText(failure)),
@@ -134,13 +144,30 @@ export class ApiService {
 
   /**
    * Puts the stored token on this instance's default headers, read afresh before every
-   * authenticated request. false when there is none: the operation then sends nothing.
+   * authenticated request, and gives it back. null when there is none: the operation then sends
+   * nothing.
    */
-  private async _attachToken(): Promise<boolean> {
+  private async _attachToken(): Promise<string | null> {
     const token = await this._storage.get(TOKEN_KEY);
-    if (token === null) return false;
+    if (token === null) return null;
     this._httpClient.headers.set('Authorization', `Bearer ${token}`);
-    return true;
+    return token;
+  }
+
+  /**
+   * The backend refused `token` on the dashboard's or the pickup code's request: the session is
+   * over, and nothing but a new sign-in helps. When `token` is still the stored one, the store
+   * is wiped and the app is told, once. A token no longer stored belongs to a session that has
+   * already ended here (signed out, or signed in again since the request left), so a late
+   * refusal never throws a fresh session away. A wipe that fails does not keep the guardian on
+   * a screen that can do nothing more: the app is told all the same.
+   */
+  private _sessionRefused(token: string): Promise<void> {
+    return endSessionIf(async () => {
+      if ((await this._storage.get(TOKEN_KEY)) !== token) return false;
+      await this._storage.removeAll().catch(() => undefined);
+      return true;
+    });
   }
 }
 

@@ -3,6 +3,7 @@ import type {
   Guardian,
   OperationResult,
 } from '../services/api_service';
+import { endSessionIf } from '../services/session_end';
 
 /** The backend client's operations by name, so that a misspelt one fails the type check. */
 export type Operation = {
@@ -65,6 +66,15 @@ export class FakeBackend {
 }
 
 export const backend = new FakeBackend();
+
+/**
+ * An answer for `getGuardianDetails` or `generatePickupCode` when the backend has ended the
+ * session: the real client has then wiped the store, tells the app, and yields nothing.
+ */
+export async function sessionEnded(): Promise<null> {
+  await endSessionIf(async () => true);
+  return null;
+}
 
 /** The module that replaces `services/api_service` in screen tests. */
 export class ApiService implements Pick<RealApiService, Operation> {
