@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppScreens } from './app_screens';
 import { AppErrorBoundary } from './components/app_error_boundary';
 import { MessageBarHost } from './components/message_bar';
+import { secureStore } from './services/secure_store';
 import { holdSplashScreen } from './splash_screen';
 import { StartPaper } from './start_paper';
 
@@ -26,7 +27,8 @@ const initialMetrics =
     : undefined;
 
 /**
- * The app. It always starts at sign-in: a token left by an earlier run is never used to skip it.
+ * The app. It always starts at sign-in: a session left by an earlier run is never used to skip
+ * it, and is wiped as the app starts (secure_store), so none stays behind the login screen.
  * The screens and their stack differ by platform only in what loads when (app_screens).
  * A fault while drawing shows a plain screen that starts again at sign-in, not a blank one.
  */
@@ -49,4 +51,5 @@ function AppShell() {
   );
 }
 
+void secureStore.wipeEarlierRun();
 registerRootComponent(KivoraApp);

@@ -8,15 +8,11 @@
 // - operations run one at a time, so two writes never race on the list;
 // - a failure reaches the caller as a rejection, and no value ever appears in a log or an error.
 
+import type { SecureStore } from './secure_store_contract';
 import { NAME_KEY, TOKEN_KEY } from './session_keys';
+import { type StartWipedStore, wipedAtStart } from './store_start';
 
-/** The only code that touches storage goes through one of these. */
-export interface SecureStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  /** Removes every entry the app has ever written. */
-  removeAll(): Promise<void>;
-}
+export type { SecureStore } from './secure_store_contract';
 
 /** The three calls of expo-secure-store that the store is built on. */
 export interface KeyValueBackend {
@@ -77,9 +73,11 @@ export function createKeyListStore(
 let expoSecureStore: Promise<KeyValueBackend> | undefined;
 const loadExpoSecureStore = () => (expoSecureStore ??= import('expo-secure-store'));
 
-/** The app's one store, shared by every ApiService. */
-export const secureStore: SecureStore = createKeyListStore({
-  getItemAsync: async (key) => (await loadExpoSecureStore()).getItemAsync(key),
-  setItemAsync: async (key, value) => (await loadExpoSecureStore()).setItemAsync(key, value),
-  deleteItemAsync: async (key) => (await loadExpoSecureStore()).deleteItemAsync(key),
-});
+/** The app's one store, shared by every ApiService; emptied of an earlier run's entries first. */
+export const secureStore: StartWipedStore = wipedAtStart(
+  createKeyListStore({
+    getItemAsync: async (key) => (await loadExpoSecureStore()).getItemAsync(key),
+    setItemAsync: async (key, value) => (await loadExpoSecureStore()).setItemAsync(key, value),
+    deleteItemAsync: async (key) => (await loadExpoSecureStore()).deleteItemAsync(key),
+  }),
+);

@@ -1,10 +1,12 @@
 // The browser has no secure store, so the app keeps its entries in sessionStorage, the usual
-// place for a bearer token in a browser: they end with the tab, and nothing needs them across
-// runs because the app always starts at sign-in. Every entry carries the app's prefix, so the
-// wipe removes exactly the app's entries. A failure of the browser's storage reaches the caller
-// as a rejection, and no value ever appears in a log or an error.
+// place for a bearer token in a browser: they end with the tab, and the app wipes them when it
+// starts (store_start.ts), after a reload too and in a tab opened from this one, which gets a
+// copy. Every entry carries the app's prefix, so the wipe removes exactly the app's entries. A
+// failure of the browser's storage reaches the caller as a rejection, and no value ever appears
+// in a log or an error.
 
-import type { SecureStore } from './secure_store';
+import type { SecureStore } from './secure_store_contract';
+import { type StartWipedStore, wipedAtStart } from './store_start';
 
 const PREFIX = 'kivora.';
 
@@ -25,5 +27,7 @@ export function createSessionStorageStore(storage: () => Storage): SecureStore {
   };
 }
 
-/** The app's one store, shared by every ApiService. */
-export const secureStore: SecureStore = createSessionStorageStore(() => globalThis.sessionStorage);
+/** The app's one store, shared by every ApiService; emptied of an earlier run's entries first. */
+export const secureStore: StartWipedStore = wipedAtStart(
+  createSessionStorageStore(() => globalThis.sessionStorage),
+);
