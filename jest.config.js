@@ -41,6 +41,12 @@ module.exports = {
   // A screen test drives minutes of fake clock through React in small steps; with both phone
   // projects and the Node suites side by side on a busy machine, five seconds is not enough.
   testTimeout: 30_000,
+  // A worker that has run a few screen suites holds a heap of several hundred MB, and V8 takes
+  // longer than Jest's half second to tear that down on a busy machine (most of all with a cold
+  // transform cache): Jest then reports that a worker "failed to exit gracefully" and kills it,
+  // though nothing was left open. A worker past this much heap after a suite is replaced by a
+  // fresh one, so every worker the run ends is small and exits at once.
+  workerIdleMemoryLimit: '300MB',
   projects: [
     phone('ios'),
     phone('android'),

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, TextInput as NativeTextInput } from 'react-native';
 
 import { advance, flush, renderApp, renderSignedIn } from '../test/app_harness';
@@ -189,6 +189,8 @@ describe('one action per press', () => {
         fireEvent.press(button(control));
       });
       expect(backend.count(operation)).toBe(before + 2);
+      // Refused again: the button comes back for the next try.
+      await waitFor(() => expect(button(control)).toBeEnabled());
     },
   );
 });
