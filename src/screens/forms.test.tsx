@@ -1,0 +1,77 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { advance, flush, renderApp, renderSignedIn } from '../test/app_harness';
+import { backend } from '../test/fake_api';
+import { colors } from '../theme';
+
+jest.mock('../services/api_service', () => jest.requireActual('../test/fake_api'));
+
+// The two forms as a phone draws them: what each input hides and which keyboard it brings, and
+// what each busy button shows in its label's place.
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backend.reset();
+});
+
+async function openChangePassword() {
+  await renderSignedIn();
+  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  await flush();
+  fireEvent.press(screen.getByText('Change Password'));
+  await advance(1000);
+}
+
+describe('the inputs', () => {
+  it.each([
+    { label: 'Phone Number', open: renderApp, secure: false, keyboard: 'phone-pad' },
+    { label: 'Password', open: renderApp, secure: true, keyboard: undefined },
+    { label: 'Current Password', open: openChangePassword, secure: true, keyboard: undefined },
+    { label: 'New Password', open: openChangePassword, secure: true, keyboard: undefined },
+  ])(
+    '"$label": characters hidden $secure, keyboard $keyboard',
+    async ({ label, open, secure, keyboard }) => {
+      await open();
+      const input = screen.getByLabelText(label);
+      expect(input.props.secureTextEntry === true).toBe(secure);
+      expect(input.props.keyboardType).toBe(keyboard);
+    },
+  );
+});
+
+describe('the busy buttons', () => {
+  const ring = () => StyleSheet.flatten(screen.getByTestId('button-spinner').props.style);
+
+  it('"Login" shows a white ring 24 by 24 with a stroke of 2', async () => {
+    backend.hold('login');
+    await renderApp();
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '0700000001');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await flush();
+
+    expect(ring()).toMatchObject({
+      width: 24,
+      height: 24,
+      borderWidth: 2,
+      borderColor: colors.white,
+    });
+  });
+
+  it('"Update Password" shows a white spinner of the default size', async () => {
+    backend.hold('changePassword');
+    await openChangePassword();
+    fireEvent.changeText(screen.getByLabelText('Current Password'), 'secret');
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'new-secret');
+    const button = screen.getByRole('button', { name: 'Update Password' });
+    fireEvent.press(button);
+    await flush();
+
+    const spinner = within(button).UNSAFE_getByType(ActivityIndicator);
+    expect(spinner.props.color).toBe(colors.white);
+    expect(spinner.props.size).toBeUndefined();
+    expect(within(button).queryByTestId('button-spinner')).not.toBeOnTheScreen();
+  });
+});
