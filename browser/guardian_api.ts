@@ -65,6 +65,12 @@ export class GuardianApi {
     await Promise.all(this.held.map((route) => route.abort().catch(() => undefined)));
   }
 
+  /** Answers every request held so far with `answer`, all at once. */
+  async answerHeld(answer: Answer): Promise<void> {
+    const held = this.held.splice(0);
+    await Promise.all(held.map((route) => route.fulfill(answer).catch(() => undefined)));
+  }
+
   private async reply(route: Route): Promise<void> {
     const request = route.request();
     const url = new URL(request.url());

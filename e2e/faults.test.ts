@@ -296,13 +296,18 @@ const SCREENS: readonly Screen[] = [
     },
     async failed(page) {
       await expect(welcome(page, 'Guardian')).toBeVisible();
-      await expect(page.getByText('No pupils linked to your account.')).toBeVisible();
+      await expect(page.getByText('Your details could not be loaded.')).toBeVisible();
+      await expect(page.getByText('No pupils linked to your account.')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Generate Pickup Code' })).toBeEnabled();
     },
     async recovers(page) {
+      await page.getByRole('button', { name: 'Try Again' }).click();
+      await expect(welcome(page, GUARDIAN.full_name)).toBeVisible();
+      await expect(page.getByText('Chidi Okafor')).toBeVisible();
       await page.getByRole('button', { name: 'Generate Pickup Code' }).click();
       await expect(page.getByText(CODE, { exact: true })).toBeVisible();
     },
-    // A failed load is not reported: the dashboard shows what it has.
+    // The failure is said where the list stands, not in a bar.
     bars: () => [],
   },
   {

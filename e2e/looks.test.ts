@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { GuardianApi } from '../browser/guardian_api';
+import { GuardianApi, signedInAs } from '../browser/guardian_api';
 import { loginInputs, submitSignIn } from '../browser/login_form';
 import { test } from './paper_drawing';
 import { DEMO_WITHOUT_PUPILS, messageBar, openMenuEntry, signIn } from './support';
@@ -151,5 +151,121 @@ test.describe('the signed-in screens', () => {
       await settle(page);
     });
     await drawn.expectAlike('change password, focused');
+  });
+});
+
+/** One guardian for every picture of the signed-in screens: a photo, a stand-in, a class each way. */
+const LOOKS_GUARDIAN = {
+  full_name: 'Grace Mwangi',
+  photo_url: null,
+  pupils: [
+    {
+      full_name: 'Chidi Okafor',
+      photo_url: '/pupils/chidi.png',
+      school_class: { name: 'Year 3 Blue' },
+    },
+    { full_name: 'Amara Okafor', photo_url: null, school_class: null },
+  ],
+};
+const LOOKS_CODE = 'KX4P9TRM';
+
+/** Signs in against fixed answers at a fixed time, so that the pictures can be taken again. */
+async function signInForLooks(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date('2030-03-04T07:30:00Z') });
+  await page.goto('/');
+  await submitSignIn(page, '0712 345 678', 'gate-2030');
+  await expect(page.getByText('My Dashboard')).toBeVisible();
+}
+
+test.describe('the dashboard and the code screen', () => {
+  test('the dashboard with its pupils, and with a load that failed', async ({ page }) => {
+    const api = await GuardianApi.install(page, signedInAs('tok-looks', LOOKS_GUARDIAN));
+    await signInForLooks(page);
+    await expect(page.getByText('Chidi Okafor')).toBeVisible();
+    await expect
+      .poll(() =>
+        page
+          .locator('img')
+          .evaluateAll((images) =>
+            images.every((image) => (image as HTMLImageElement).naturalWidth > 0),
+          ),
+      )
+      .toBe(true);
+    await page.mouse.move(0, 0);
+    await settle(page);
+    await expect(page).toHaveScreenshot('dashboard-pupils.png', EXACT);
+
+    await openMenuEntry(page, 'Logout');
+    api.replyNext('me', { status: 500, json: {} });
+    await submitSignIn(page, '0712 345 678', 'gate-2030');
+    await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+    await page.mouse.move(0, 0);
+    await settle(page);
+    await expect(page).toHaveScreenshot('dashboard-load-failed.png', EXACT);
+  });
+
+  test('the code screen with its code, and without one', async ({ page }) => {
+    const api = await GuardianApi.install(page, {
+      ...signedInAs('tok-looks', LOOKS_GUARDIAN),
+      'pickup-code': { status: 200, json: { pickup_code: LOOKS_CODE } },
+    });
+    await signInForLooks(page);
+    // Paused before the code arrives: the countdown stands at 05:00 for the picture.
+    await page.clock.pauseAt(new Date('2030-03-04T08:00:00Z'));
+    await page.getByRole('button', { name: 'Generate Pickup Code' }).click();
+    await expect(page.getByText(LOOKS_CODE, { exact: true })).toBeVisible();
+    await expect(page.getByText('Expires in 05:00')).toBeVisible();
+    await page.mouse.move(0, 0);
+    await page.clock.runFor(800);
+    await expect(page).toHaveScreenshot('code-screen.png', EXACT);
+
+    await page.getByRole('button', { name: 'Done' }).click();
+    api.replyNext('pickup-code', { status: 500, json: {} });
+    await page.getByRole('button', { name: 'Generate Pickup Code' }).click();
+    await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
+    await page.mouse.move(0, 0);
+    await page.clock.runFor(800);
+    await expect(page).toHaveScreenshot('code-screen-failed.png', EXACT);
+  });
+});
+
+test.describe('the busy buttons', () => {
+  test('"Login" turns a white ring 24 by 24 with a stroke of 2; "Update Password" a white spinner of the default size', async ({
+    page,
+  }) => {
+    const api = await GuardianApi.install(page, signedInAs('tok-busy', LOOKS_GUARDIAN));
+    api.replyNext('login', { hang: true });
+    await page.goto('/');
+    await submitSignIn(page, '0712 345 678', 'gate-2030');
+    const ring = spinnerOf(loginInputs(page).button);
+    await expect(ring).toBeVisible();
+    // Its laid-out box: the box on screen grows and shrinks as the ring turns.
+    expect(
+      await ring.evaluate((element) => {
+        const style = getComputedStyle(element);
+        const { offsetWidth, offsetHeight } = element as HTMLElement;
+        return [offsetWidth, offsetHeight, style.borderLeftWidth, style.borderLeftColor];
+      }),
+    ).toEqual([24, 24, '2px', 'rgb(255, 255, 255)']);
+
+    await api.release();
+    await loginInputs(page).button.click();
+    await openMenuEntry(page, 'Change Password');
+    api.replyNext('change-password', { hang: true });
+    await page.getByLabel('Current Password').fill('gate-2030');
+    await page.getByLabel('New Password').fill('gate-2031');
+    const update = page.getByRole('button', { name: 'Update Password' });
+    await update.click();
+    const spinner = spinnerOf(update);
+    await expect(spinner).toBeVisible();
+    expect(
+      await spinner.evaluate((element) => {
+        const { offsetWidth, offsetHeight } = element as HTMLElement;
+        const white = [...element.querySelectorAll('div')].some(
+          (part) => getComputedStyle(part).borderTopColor === 'rgb(255, 255, 255)',
+        );
+        return [offsetWidth, offsetHeight, white];
+      }),
+    ).toEqual([24, 24, true]);
   });
 });

@@ -236,3 +236,40 @@ test('the web session lives in sessionStorage alone, and sign-out leaves none of
   expect(Object.values(left).filter((value) => value.includes(token))).toEqual([]);
   expect(await otherStores(page)).toEqual(NOTHING);
 });
+
+test('a reload, and a tab opened from this one, start at sign-in with the session wiped', async ({
+  page,
+}) => {
+  await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
+  await page.evaluate(() => sessionStorage.setItem('other.app', 'kept'));
+  expect(Object.keys(await sessionEntries(page)).sort()).toEqual([
+    'kivora.auth_token',
+    'kivora.guardian_name',
+    'other.app',
+  ]);
+
+  // The browser copies the tab's sessionStorage into a tab opened from it.
+  const opened = page.waitForEvent('popup');
+  await page.evaluate(() => void window.open('/'));
+  const tab = await opened;
+  await page.reload();
+
+  for (const start of [page, tab]) {
+    await expect(start.getByLabel('Phone Number')).toBeVisible();
+    await expect(start.getByText(/^Welcome, /)).toHaveCount(0);
+    await expect.poll(() => sessionEntries(start)).toEqual({ 'other.app': 'kept' });
+  }
+});
+
+test('every password input hides its characters, and the phone input asks for the phone keyboard', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByLabel('Phone Number')).toHaveAttribute('type', 'tel');
+  await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute('type', 'password');
+  await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
+  await openMenuEntry(page, 'Change Password');
+  for (const label of ['Current Password', 'New Password']) {
+    await expect(page.getByLabel(label)).toHaveAttribute('type', 'password');
+  }
+});
