@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { advance, flush, renderSignedIn } from '../test/app_harness';
+import { advance, flush, openChangePassword } from '../test/app_harness';
 import { backend } from '../test/fake_api';
 
 jest.mock('../services/api_service', () => jest.requireActual('../test/fake_api'));
@@ -9,14 +9,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   backend.reset();
 });
-
-async function openChangePassword() {
-  await renderSignedIn();
-  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
-  await flush();
-  fireEvent.press(screen.getByText('Change Password'));
-  await advance(1000);
-}
 
 function fillIn(current: string, next: string) {
   fireEvent.changeText(screen.getByLabelText('Current Password'), current);

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { advance, flush, renderApp, renderSignedIn } from '../test/app_harness';
+import { flush, openChangePassword, renderApp } from '../test/app_harness';
 import { backend } from '../test/fake_api';
 import { colors } from '../theme';
 
@@ -15,14 +15,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   backend.reset();
 });
-
-async function openChangePassword() {
-  await renderSignedIn();
-  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
-  await flush();
-  fireEvent.press(screen.getByText('Change Password'));
-  await advance(1000);
-}
 
 describe('the inputs', () => {
   it.each([

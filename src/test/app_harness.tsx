@@ -46,3 +46,12 @@ export async function renderSignedIn(guardian: unknown = { full_name: 'Ada Obi',
   await screen.findByText(/^Welcome, /);
   return view;
 }
+
+/** Signs in as `renderSignedIn` does and opens the change-password screen from the menu. */
+export async function openChangePassword() {
+  await renderSignedIn();
+  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  await flush();
+  fireEvent.press(screen.getByText('Change Password'));
+  await advance(1000);
+}
