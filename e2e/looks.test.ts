@@ -2,13 +2,18 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import { GuardianApi, signedInAs } from '../browser/guardian_api';
 import { loginInputs, submitSignIn } from '../browser/login_form';
-import { test } from './paper_drawing';
+import { SAME_PIXELS, test } from './paper_drawing';
 import { DEMO_WITHOUT_PUPILS, messageBar, openMenuEntry, signIn } from './support';
 
 // The inputs, buttons and message bars as drawn, pixel by pixel, in the states a guardian sees
 // them in: at rest, focused, filled, hovered, held down, busy, and with a bar in view. Each state
 // is drawn twice in the same run, by the browser's own twins of Paper's controls and by the build
 // that draws with react-native-paper's own (paper_drawing.ts), and the two must match.
+//
+// The dashboard and the code screen draw with Paper in both builds, so they are held instead to
+// pictures kept in e2e/looks/, taken with fixed answers and a fixed clock:
+// `npx playwright test e2e/looks.test.ts --update-snapshots` takes them again, and is only for a
+// change of look that is meant.
 
 function spinnerOf(button: Locator): Locator {
   return button.getByRole('progressbar');
@@ -193,7 +198,7 @@ test.describe('the dashboard and the code screen', () => {
       .toBe(true);
     await page.mouse.move(0, 0);
     await settle(page);
-    await expect(page).toHaveScreenshot('dashboard-pupils.png', EXACT);
+    await expect(page).toHaveScreenshot('dashboard-pupils.png', SAME_PIXELS);
 
     await openMenuEntry(page, 'Logout');
     api.replyNext('me', { status: 500, json: {} });
@@ -201,7 +206,7 @@ test.describe('the dashboard and the code screen', () => {
     await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
     await page.mouse.move(0, 0);
     await settle(page);
-    await expect(page).toHaveScreenshot('dashboard-load-failed.png', EXACT);
+    await expect(page).toHaveScreenshot('dashboard-load-failed.png', SAME_PIXELS);
   });
 
   test('the code screen with its code, and without one', async ({ page }) => {
@@ -217,7 +222,7 @@ test.describe('the dashboard and the code screen', () => {
     await expect(page.getByText('Expires in 05:00')).toBeVisible();
     await page.mouse.move(0, 0);
     await page.clock.runFor(800);
-    await expect(page).toHaveScreenshot('code-screen.png', EXACT);
+    await expect(page).toHaveScreenshot('code-screen.png', SAME_PIXELS);
 
     await page.getByRole('button', { name: 'Done' }).click();
     api.replyNext('pickup-code', { status: 500, json: {} });
@@ -225,7 +230,7 @@ test.describe('the dashboard and the code screen', () => {
     await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
     await page.mouse.move(0, 0);
     await page.clock.runFor(800);
-    await expect(page).toHaveScreenshot('code-screen-failed.png', EXACT);
+    await expect(page).toHaveScreenshot('code-screen-failed.png', SAME_PIXELS);
   });
 });
 

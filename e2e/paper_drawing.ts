@@ -17,7 +17,7 @@ import { PAPER_E2E_PORT } from '../browser/chromium';
  * pixel away: a line one pixel off, or a colour changed, differs in hundreds of pixels. Counted as
  * Playwright's screenshot assertions count (pixelmatch's YIQ distance, anti-aliasing left out).
  */
-const SAME_PIXELS = { maxDiffPixels: 24, threshold: 0.1 } as const;
+export const SAME_PIXELS = { maxDiffPixels: 24, threshold: 0.1 } as const;
 
 /** What a look is taken of on one page: the page itself, or one element. */
 type Subject = (page: Page) => Page | Locator;
