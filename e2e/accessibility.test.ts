@@ -103,6 +103,22 @@ const SCREENS: readonly {
     controls: DASHBOARD,
   },
   {
+    screen: 'the dashboard after a failed load',
+    open: async (page) => {
+      await routeGuardianApi(page, {
+        ...signedInAs('tok-a11y', GUARDIAN),
+        me: { status: 500, json: { message: 'Server Error' } },
+      });
+      await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
+      await expect(page.getByText('Your details could not be loaded.')).toBeVisible();
+    },
+    controls: [
+      ['button', 'Menu'],
+      ['button', 'Try Again'],
+      ['button', 'Generate Pickup Code'],
+    ],
+  },
+  {
     screen: "the dashboard's open menu",
     open: async (page) => {
       await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
@@ -182,6 +198,18 @@ const BARS: readonly {
       });
       await page.goto('/');
       await submitSignIn(page, '0700999000', 'wrong-password');
+    },
+  },
+  {
+    bar: 'a red session end on the login screen',
+    show: async (page) => {
+      await routeGuardianApi(page, {
+        ...signedInAs('tok-a11y', GUARDIAN),
+        me: { status: 401, json: { message: 'Unauthenticated.' } },
+      });
+      await page.goto('/');
+      await submitSignIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
+      await expect(messageBar(page)).toHaveText('Your session has ended. Please sign in again.');
     },
   },
   {
