@@ -187,6 +187,8 @@ test.describe('the dashboard and the code screen', () => {
     const api = await GuardianApi.install(page, signedInAs('tok-looks', LOOKS_GUARDIAN));
     await signInForLooks(page);
     await expect(page.getByText('Chidi Okafor')).toBeVisible();
+    // Chidi's photo, drawn once the browser has it.
+    await expect(page.locator('img')).toHaveCount(1);
     await expect
       .poll(() =>
         page
