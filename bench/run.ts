@@ -22,6 +22,7 @@ import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { exportWeb } from '../scripts/export_web';
 import { exportBlankApp } from './blank_app';
 import { bundleFigures, exportApp, kib } from './bundles';
 import { qrNodeRows } from './qr_node';
@@ -129,7 +130,7 @@ function timed<T>(label: string, work: () => T): T {
 /** The browser sections, on one web build, one demo backend and one Chromium. */
 async function browserFigures(sections: ReadonlySet<Section>) {
   const start = sections.has('start');
-  timed('web build', () => exportApp(['web'], WEB_DIR, `${ORIGIN}/api`));
+  timed('web build', () => exportWeb(WEB_DIR, { apiBaseUrl: `${ORIGIN}/api`, quiet: true }));
   if (start) timed('blank app build', () => exportBlankApp(BLANK_SOURCE, BLANK_WEB_DIR));
   const server = await startDemo(PORT, WEB_DIR);
   const blankServer = start

@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import type { DemoSignIn } from './accounts';
 import { DEMO_SIGN_INS, startDemoServer, type DemoServer } from './server';
@@ -387,6 +389,110 @@ function rawRequest(server: DemoServer, head: string): Promise<string> {
     socket.on('error', reject);
   });
 }
+
+/** One request sent as given, Host header included, and its answer's head and raw body. */
+function rawGet(
+  server: DemoServer,
+  target: string,
+  headers: Record<string, string> = {},
+): Promise<{
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}> {
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(
+      { host: '127.0.0.1', port: server.port, path: target, headers, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+        response.on('error', reject);
+      },
+    );
+    sent.on('error', reject);
+    sent.end();
+  });
+}
+
+describe('how the web app goes out', () => {
+  let root: string;
+  let server: DemoServer;
+  const page = '<!doctype html><title>Kivora</title><p>Kivora</p>';
+  const bundle = 'console.log("bundle");'.repeat(50);
+  const BUNDLE = '/_expo/static/js/web/main-0123abcd.js';
+  // Made smaller than the file, and different from each other, so that which was sent shows.
+  const copies = {
+    br: brotliCompressSync(bundle),
+    gzip: gzipSync(bundle),
+    pageBr: brotliCompressSync(page),
+  };
+
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(tmpdir(), 'kivora-demo-'));
+    await mkdir(path.join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+    await writeFile(path.join(root, 'index.html'), page);
+    await writeFile(path.join(root, 'index.html.br'), copies.pageBr);
+    await writeFile(path.join(root, `.${BUNDLE}`), bundle);
+    await writeFile(path.join(root, `.${BUNDLE}.br`), copies.br);
+    await writeFile(path.join(root, `.${BUNDLE}.gz`), copies.gzip);
+    await writeFile(path.join(root, 'favicon.ico'), 'icon');
+    server = await startDemoServer({ port: 0, webDir: root });
+  });
+  afterAll(async () => {
+    await server.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it.each([
+    { accept: 'gzip, deflate, br, zstd', sent: 'br' },
+    { accept: 'gzip, deflate', sent: 'gzip' },
+    { accept: 'br;q=0.5, gzip', sent: 'gzip' },
+    { accept: 'br;q=0, *', sent: 'gzip' },
+    { accept: '*', sent: 'br' },
+    { accept: 'identity', sent: 'plain' },
+    { accept: 'gzip;q=0, br;q=0', sent: 'plain' },
+    { accept: '(none)', sent: 'plain' },
+  ] satisfies { accept: string; sent: 'br' | 'gzip' | 'plain' }[])(
+    'sends the bundle $sent for Accept-Encoding $accept, varying by it',
+    async ({ accept, sent }) => {
+      const answer = await rawGet(
+        server,
+        BUNDLE,
+        accept === '(none)' ? {} : { 'accept-encoding': accept },
+      );
+
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(sent === 'plain' ? undefined : sent);
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      const expected = sent === 'plain' ? Buffer.from(bundle) : copies[sent];
+      expect(answer.body.equals(expected)).toBe(true);
+      expect(answer.headers['content-length']).toBe(String(expected.length));
+    },
+  );
+
+  it.each([
+    { target: BUNDLE, sent: 'br', cache: 'public, max-age=31536000, immutable' },
+    { target: '/', sent: 'br', cache: 'no-cache' },
+    { target: '/after/a/reload', sent: 'br', cache: 'no-cache' },
+    // No copy was made of it: sent as it is.
+    { target: '/favicon.ico', sent: 'plain', cache: 'no-cache' },
+  ])('sends $target $sent, cached as "$cache"', async ({ target, sent, cache }) => {
+    const answer = await rawGet(server, target, { 'accept-encoding': 'gzip, deflate, br' });
+
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(sent === 'plain' ? undefined : sent);
+    expect(answer.headers['cache-control']).toBe(cache);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+  });
+});
 
 describe('a request target that is no address', () => {
   let server: DemoServer;

@@ -6,6 +6,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { COPY_SUFFIX, type ContentEncoding } from '../scripts/compressed_copies';
 import { AccountStore, DEMO_SIGN_INS, guardianRecord, type Account } from './accounts';
 import { makeDemoPhotos } from './photos';
 import { webAppHeaders } from './web_headers';
@@ -13,8 +14,11 @@ import { webAppHeaders } from './web_headers';
 // A stand-in for a school's backend: the four guardian requests under "/api", the photos under
 // "/storage" and, when asked, the exported web app, all on one loopback origin so that the
 // browser needs no cross-origin permission. Every answer carries the headers that a school's host
-// sends with the app's page (web_headers.ts). Nothing here is logged but the start-up line and a
-// fault of the demo itself: tokens, pickup codes and request data never reach the console.
+// sends with the app's page (web_headers.ts). The app's files go out as a host should send them
+// (docs/hosting.md): as the brotli or gzip copy made beside each at build time
+// (scripts/compressed_copies.ts) when the browser takes it, and cached for good only when their
+// names carry their content's hash. Nothing here is logged but the start-up line and a fault of
+// the demo itself: tokens, pickup codes and request data never reach the console.
 
 export { DEMO_SIGN_INS } from './accounts';
 
@@ -48,6 +52,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -211,12 +216,17 @@ async function route(
     }
     return sendJson(response, 404, { message: 'Not found.' });
   }
-  return serveWebApp(response, webDir, pathname);
+  return serveWebApp(request, response, webDir, pathname);
 }
 
 // The web app keeps one address for all its screens, so anything that is not one of its files
 // gets the page itself; that way a reload at any address starts the app.
-async function serveWebApp(response: ServerResponse, webDir: string, pathname: string) {
+async function serveWebApp(
+  request: IncomingMessage,
+  response: ServerResponse,
+  webDir: string,
+  pathname: string,
+) {
   let file = path.join(webDir, 'index.html');
   const candidate = path.resolve(webDir, `.${safeDecode(pathname)}`);
   if (candidate.startsWith(webDir + path.sep)) {
@@ -229,7 +239,37 @@ async function serveWebApp(response: ServerResponse, webDir: string, pathname: s
   // Bundles carry their content hash in their names; everything else may change with a rebuild.
   const hashed = file.startsWith(path.join(webDir, '_expo', 'static') + path.sep);
   const cache = hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+  response.setHeader('Vary', 'Accept-Encoding');
+  for (const encoding of acceptedEncodings(request.headers['accept-encoding'])) {
+    const body = await readFile(`${file}${COPY_SUFFIX[encoding]}`).catch(() => undefined);
+    if (body !== undefined) {
+      response.setHeader('Content-Encoding', encoding);
+      return send(response, 200, type, body, cache);
+    }
+  }
   return send(response, 200, type, await readFile(file), cache);
+}
+
+/**
+ * The compressed copies a request's Accept-Encoding takes, the one to send first: by its weight,
+ * and brotli before gzip at the same weight, as it is the smaller. A weight of 0 refuses, and
+ * "*" stands for any encoding not named.
+ */
+export function acceptedEncodings(header: string | undefined): ContentEncoding[] {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...parameters] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = parameters
+      .map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1])
+      .find((value) => value !== undefined);
+    const weight = q === undefined ? 1 : Number(q);
+    weights.set(name, Number.isNaN(weight) ? 0 : weight);
+  }
+  const weightOf = (encoding: ContentEncoding) => weights.get(encoding) ?? weights.get('*') ?? 0;
+  return (['br', 'gzip'] as const)
+    .filter((encoding) => weightOf(encoding) > 0)
+    .sort((a, b) => weightOf(b) - weightOf(a));
 }
 
 /** The path of a request target, or nothing when the target is no address at all. */

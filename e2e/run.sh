@@ -14,10 +14,10 @@ paper_port=$((E2E_PORT + 1))
 # its own twin of a Paper control (metro.config.js): the look tests hold the twins to it. The two
 # exports run side by side; each has its own address, so neither reuses the other's cache.
 EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$E2E_PORT/api" \
-  npx expo export --platform web --output-dir "$E2E_DIST" >/dev/null &
+  node_modules/.bin/tsx scripts/export_web.ts "$E2E_DIST" >/dev/null &
 twins=$!
 KIVORA_WEB_PAPER=1 EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$paper_port/api" \
-  npx expo export --platform web --output-dir "$E2E_DIST-paper" >/dev/null &
+  node_modules/.bin/tsx scripts/export_web.ts "$E2E_DIST-paper" >/dev/null &
 paper=$!
 built=0
 wait "$twins" || built=$?
