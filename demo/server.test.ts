@@ -492,6 +492,31 @@ describe('how the web app goes out', () => {
     expect(answer.headers['cache-control']).toBe(cache);
     expect(answer.headers.vary).toBe('Accept-Encoding');
   });
+
+  it.each([
+    ['localhost', '/'],
+    ['LocalHost', '/index.html?from=bookmark'],
+    ['kivora.localhost', '/api/guardian/me'],
+  ])(
+    'sends a browser that asked %s for %s to the same address on 127.0.0.1',
+    async (name, target) => {
+      const answer = await rawGet(server, target, { host: `${name}:${server.port}` });
+
+      expect(answer.status).toBe(307);
+      expect(answer.headers.location).toBe(`${server.url}${target}`);
+      expect(answer.headers['cache-control']).toBe('no-store');
+    },
+  );
+
+  it.each(['127.0.0.1', 'school.example'])(
+    'serves a request for the host %s where it is',
+    async (host) => {
+      const answer = await rawGet(server, '/', { host });
+
+      expect(answer.status).toBe(200);
+      expect(answer.body.toString()).toBe(page);
+    },
+  );
 });
 
 describe('a request target that is no address', () => {

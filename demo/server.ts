@@ -105,6 +105,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const server = createServer((request, response) => {
     for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
     const context: Context = { accounts, sessions, origin };
+    const elsewhere = loopbackNameRedirect(request, origin);
+    if (elsewhere !== undefined) {
+      redirect(response, elsewhere);
+      return;
+    }
     route(request, response, context, photos, webDir).catch((error: unknown) => {
       // A fault of the demo itself; the error carries no request data.
       console.error(error);
@@ -280,6 +285,36 @@ function pathnameOf(target: string, origin: string): string | undefined {
     // For example "http://[": the parser's error would carry the target into the log.
     return undefined;
   }
+}
+
+/**
+ * Where to send a request that named this server "localhost" (or a name under it), as newcomers
+ * type it: the same address on 127.0.0.1. The app is built for that origin, and to a browser
+ * localhost is another one, from which every API request would be refused as cross-origin.
+ */
+export function loopbackNameRedirect(request: IncomingMessage, origin: string): string | undefined {
+  const host = request.headers.host;
+  if (host === undefined) return undefined;
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${host}`).hostname.toLowerCase();
+  } catch {
+    return undefined;
+  }
+  if (hostname !== 'localhost' && !hostname.endsWith('.localhost')) return undefined;
+  try {
+    const { pathname, search } = new URL(request.url ?? '/', origin);
+    return `${origin}${pathname}${search}`;
+  } catch {
+    // A target that is no address gets its 400 from the route.
+    return undefined;
+  }
+}
+
+function redirect(response: ServerResponse, location: string): void {
+  // Temporary, so that a browser does not remember it for another server on that port later.
+  response.writeHead(307, { Location: location, 'Cache-Control': 'no-store', 'Content-Length': 0 });
+  response.end();
 }
 
 function safeDecode(pathname: string): string {

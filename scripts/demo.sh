@@ -1,6 +1,13 @@
 #!/usr/bin/env bash
 # One command from a fresh clone to a running demo: installs what is missing, builds the web app
-# against the demo backend and serves both on one origin at http://127.0.0.1:$PORT/.
+# against the demo backend and serves both on one origin at http://127.0.0.1:$PORT/
+# (http://localhost:$PORT/ is sent there).
+#
+# Stopping: Ctrl+C, or a signal to npm's process, ends the server. npm starts this script through
+# `sh -c`, which passes no signal on, so package.json runs it as `exec bash …`, and the script
+# runs the server in its own place at the end: npm's signal reaches the server itself.
+#
+# DEMO_WEB_DIR=folder serves a web build made already (for this same port) instead of making one.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -28,10 +35,14 @@ if ! node -e '
   exit 1
 fi
 
-# The address is inlined into the bundle; metro.config.js keys its cache on it.
-EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$PORT/api" \
-  npx expo export --platform web --output-dir dist-web
+WEB_DIR="${DEMO_WEB_DIR:-}"
+if [ -z "$WEB_DIR" ]; then
+  WEB_DIR=dist-web
+  # The address is inlined into the bundle; metro.config.js keys its cache on it.
+  EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$PORT/api" \
+    node_modules/.bin/tsx scripts/export_web.ts "$WEB_DIR"
+fi
 
-# tsx itself rather than npx, so that a stop signal sent to this script's process reaches the
-# server (npx does not pass it on).
-exec node_modules/.bin/tsx demo/server.ts --port "$PORT" --web dist-web
+# Node itself with tsx's loader, rather than npx or tsx's own command, which each start the
+# server as a child of their own: one process, which a stop signal reaches.
+exec node --import tsx demo/server.ts --port "$PORT" --web "$WEB_DIR"
