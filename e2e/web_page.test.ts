@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+
+import { E2E_PORT } from '../browser/chromium';
+import { loginInputs, submitSignIn } from '../browser/login_form';
+import { DEMO_WITH_PUPILS, ORIGIN } from './support';
+
+// The page around the app, as the host delivers it: what it shows before its scripts have run
+// or with scripts off, how its files travel, and where it is opened.
+
+const SCRIPTS = '**/*.js';
+
+/** Pixels that differ in any channel by more than a tenth, as the look tests count them. */
+function differingPixels(first: Buffer, second: Buffer): number {
+  const [a, b] = [PNG.sync.read(first), PNG.sync.read(second)];
+  if (a.width !== b.width || a.height !== b.height) return Number.POSITIVE_INFINITY;
+  let differing = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    for (let channel = 0; channel < 3; channel += 1) {
+      if (Math.abs(a.data[i + channel]! - b.data[i + channel]!) > 25) {
+        differing += 1;
+        break;
+      }
+    }
+  }
+  return differing;
+}
+
+/** The page's box down to the gap under "Guardian Portal", where the form starts. */
+async function aboveTheForm(page: Page) {
+  const subtitle = await page.getByText('Guardian Portal').boundingBox();
+  if (subtitle === null) throw new Error('no subtitle on the page');
+  const width = page.viewportSize()?.width ?? 0;
+  return { x: 0, y: 0, width, height: Math.ceil(subtitle.y + subtitle.height + 20) };
+}
+
+test.describe('before the scripts have run', () => {
+  test("the page's own HTML holds the app's name and the subtitle", async ({ request }) => {
+    const html = await (await request.get('/')).text();
+    const body = html.slice(html.indexOf('<body'));
+
+    expect(body).toContain('Kivora');
+    expect(body).toContain('Guardian Portal');
+  });
+
+  for (const viewport of [
+    { width: 412, height: 860 },
+    { width: 320, height: 568 },
+    // Too short for the form: the column starts at the top, as the login screen's scrolls.
+    { width: 844, height: 390 },
+    { width: 1024, height: 768 },
+  ]) {
+    test(`draws the login screen's top where the app draws it, at ${viewport.width} by ${viewport.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      const violations: string[] = [];
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) =>
+          (window as unknown as { seen?: string[] }).seen?.push(event.violatedDirective),
+        );
+        (window as unknown as { seen: string[] }).seen = [];
+      });
+      await page.route(SCRIPTS, (route) => route.abort());
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Kivora' })).toBeVisible();
+      const clip = await aboveTheForm(page);
+      const shell = await page.screenshot({ clip });
+      violations.push(
+        ...(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)),
+      );
+
+      await page.unroute(SCRIPTS);
+      await page.reload();
+      await expect(loginInputs(page).button).toBeVisible();
+      // The app's own top, with nothing moving: where the shell stood.
+      expect(await aboveTheForm(page)).toEqual(clip);
+      const app = await page.screenshot({ clip });
+
+      expect(differingPixels(shell, app)).toBeLessThanOrEqual(24);
+      expect(violations).toEqual([]);
+    });
+  }
+});
+
+test('with scripts off, the page says the app needs JavaScript, in its own look', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    javaScriptEnabled: false,
+    viewport: { width: 412, height: 860 },
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(ORIGIN);
+    await expect(page.getByRole('heading', { name: 'Kivora' })).toBeVisible();
+    // What the window shows: Playwright's text queries pass over the inside of a <noscript>.
+    expect(await page.locator('body').innerText()).toContain(
+      "Kivora needs JavaScript. Turn it on for this site in your browser's settings, then reload the page.",
+    );
+    await expect(page).toHaveScreenshot('page-without-javascript.png', {
+      maxDiffPixels: 24,
+      threshold: 0.1,
+    });
+  } finally {
+    await context.close();
+  }
+});
+
+test('the scripts arrive compressed, the hashed ones cached for good and the page never', async ({
+  page,
+}) => {
+  const answers = new Map<string, Record<string, string>>();
+  page.on('response', async (response) => {
+    answers.set(new URL(response.url()).pathname, await response.allHeaders());
+  });
+  await page.goto('/');
+  // The signed-in screens' script follows once the login screen stands.
+  await expect
+    .poll(() => [...answers.keys()].filter((name) => name.endsWith('.js')).length)
+    .toBe(2);
+
+  expect(answers.get('/')).toMatchObject({
+    'cache-control': 'no-cache',
+    'content-encoding': 'br',
+    vary: 'Accept-Encoding',
+  });
+  for (const [name, headers] of answers) {
+    if (!name.endsWith('.js')) continue;
+    expect(name).toMatch(/^\/_expo\/static\/js\/web\/[\w-]+-[0-9a-f]{32}\.js$/);
+    expect(headers).toMatchObject({
+      'cache-control': 'public, max-age=31536000, immutable',
+      'content-encoding': 'br',
+      vary: 'Accept-Encoding',
+    });
+  }
+});
+
+test('opened at localhost, the demo goes to 127.0.0.1 and signs in', async ({ page }) => {
+  await page.goto(`http://localhost:${E2E_PORT}/`);
+
+  await expect(page).toHaveURL(`${ORIGIN}/`);
+  await submitSignIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
+  await expect(
+    page.getByRole('heading', { name: `Welcome, ${DEMO_WITH_PUPILS.name}` }),
+  ).toBeVisible();
+});
