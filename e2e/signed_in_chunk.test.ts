@@ -11,9 +11,9 @@ import {
   sessionEntries,
 } from './support';
 
-// The signed-in screens come in a script of their own, fetched once the guardian starts on the
-// form. Whatever the network does to that script, sign-in ends on the dashboard or back on a
-// clean login screen.
+// The signed-in screens come in a script of their own, fetched once the login screen is drawn and
+// the browser is idle, before the guardian has touched the form. Whatever the network does to that
+// script, sign-in ends on the dashboard or back on a clean login screen.
 
 const CHUNK = /\/_expo\/static\/js\/web\/(?!main-)[^/]+\.js$/;
 const GUARDIAN = { full_name: 'Grace Mwangi', photo_url: null, pupils: [] };
@@ -29,7 +29,7 @@ async function typeSignIn(page: Page) {
 }
 
 test.describe('the signed-in screens arriving late or not at all', () => {
-  test('a chunk held back for three seconds is asked for at the first tap, and the dashboard still comes', async ({
+  test('a chunk held back for three seconds is asked for before the first tap, and the dashboard still comes', async ({
     page,
   }) => {
     await routeGuardianApi(page, signedInAs('tok-slow', GUARDIAN));
@@ -44,10 +44,10 @@ test.describe('the signed-in screens arriving late or not at all', () => {
     await page.goto('/');
     const login = loginInputs(page);
     await expect(login.button).toBeEnabled();
-    expect(chunkRequests).toEqual([]);
+    // Nothing touched yet: the login screen drawn and the browser idle are what ask for it.
+    await expect.poll(() => chunkRequests.length).toBe(1);
 
     await login.phone.click();
-    await expect.poll(() => chunkRequests.length).toBe(1);
     await page.keyboard.type(DEMO_WITH_PUPILS.phone);
     await login.password.click();
     await page.keyboard.type(DEMO_WITH_PUPILS.password);
@@ -104,9 +104,9 @@ test.describe('the signed-in screens arriving late or not at all', () => {
     page,
   }) => {
     const sent = await routeGuardianApi(page, signedInAs('tok-behind', GUARDIAN));
+    const arrived = page.waitForResponse(CHUNK);
     await page.goto('/');
     const login = loginInputs(page);
-    const arrived = page.waitForResponse(CHUNK);
     await login.phone.click();
     await arrived;
     // The stack and the dashboard's parts are drawn out of sight now; give them time to stand.

@@ -1,4 +1,4 @@
-import { startTransition, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { AppStack } from './app_stack';
@@ -24,8 +24,24 @@ function loadStack(): Promise<StackChunk> {
 }
 
 /**
+ * Runs `work` once the browser is idle, or soon where it cannot say (Safari has no
+ * requestIdleCallback); at the latest after two seconds of a page that is never idle. Returns
+ * what cancels it.
+ */
+function whenIdle(work: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(work, { timeout: 2000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
  * In a browser the login screen is all that runs before the first frame: it is drawn on its own,
- * and the stack's code comes once the guardian starts on the form. The stack is then drawn at
+ * and the stack's code comes once that frame is drawn and the browser is idle (or sooner, when
+ * the guardian starts on the form first), so that a sign-in does not wait for it on a slow
+ * network. The stack is then drawn at
  * once, hidden behind the form, standing at a login route that draws nothing (the form on the
  * page stays the one the guardian is typing in). Sign-in replaces that route with the dashboard
  * and shows the stack, so that the dashboard is the bottom of the stack and sign-in costs what it
@@ -54,6 +70,9 @@ export function AppScreens() {
     setChunk(() => arrived);
     setSignedIn(true);
   }
+
+  // Once, after the login screen's first frame; a failed fetch is tried again from the form.
+  useEffect(() => whenIdle(startOnChunk), []);
 
   const Stack = chunk?.AppStack;
   return (
