@@ -5,6 +5,9 @@
 // - start: the login screen's downloads, sign-in to the greeting, and a usable "Login" beside a
 //   blank Expo app with one "Login" button (served on the next port), loaded in turn with ours:
 //   the ratio is the figure, as a busy machine slows both alike;
+// - slow: a cold start on a slow network (Chromium's emulation: 400 ms round trip, 50 000 bytes/s
+//   each way, cache off) against the demo server: the first paint, a usable "Login", and "Login"
+//   pressed after 5 s of typing to the greeting;
 // - web: a full countdown of the pickup code in Chromium;
 // - bundles: every bundle of a web, Android and iOS export, raw and gzipped, and whether the whole
 //   @mdi/js path set slipped back in;
@@ -13,7 +16,7 @@
 // The browser sections build the web app for the demo backend on port 18094 and measure it in
 // Debian's Chromium.
 //
-//   npm run bench [start] [web] [bundles] [qr]    (BENCH_PORT=... picks another port, and the next)
+//   npm run bench [start] [slow] [web] [bundles] [qr]  (BENCH_PORT=... picks another port, and the next)
 
 import type { Browser } from '@playwright/test';
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -26,17 +29,18 @@ import { exportWeb } from '../scripts/export_web';
 import { exportBlankApp } from './blank_app';
 import { bundleFigures, exportApp, kib } from './bundles';
 import { qrNodeRows } from './qr_node';
-import { ms, showSpread } from './stats';
+import { ms, showSpread, type Spread } from './stats';
 import {
   countdownRenders,
   interleavedLoginReady,
   launchChromium,
   loginScreenBytes,
   signInFigures,
+  slowNetworkFigures,
   symbolTimes,
 } from './web_figures';
 
-const SECTIONS = ['start', 'web', 'bundles', 'qr'] as const;
+const SECTIONS = ['start', 'slow', 'web', 'bundles', 'qr'] as const;
 type Section = (typeof SECTIONS)[number];
 
 /** A command line the run cannot follow: its message says all, without a stack. */
@@ -66,6 +70,9 @@ const COLD_LOADS = 7;
 const SYMBOL_RUNS = 7;
 const CODE_LENGTHS = [8, 2953] as const;
 const COUNTDOWN_TICKS = 300;
+const SLOW_NETWORK = { roundTripMs: 400, bytesPerSecond: 50_000 } as const;
+const SLOW_RUNS = 3;
+const TYPING_MS = 5_000;
 const PAINTER = 'QrSymbol';
 
 const KB = 1000;
@@ -142,6 +149,7 @@ async function browserFigures(sections: ReadonlySet<Section>) {
   const browser = await launchChromium();
   try {
     if (start) await startFigures(browser);
+    if (sections.has('slow')) await slowFigures(browser);
     if (sections.has('qr')) await symbolFigures(browser);
     if (sections.has('web')) await countdownFigures(browser);
   } finally {
@@ -166,6 +174,7 @@ async function startFigures(browser: Browser) {
     );
   }
   console.log(`${'all'.padEnd(12)} ${' '.repeat(6)} ${kb(bytes.totalRaw)} ${kb(bytes.totalGzip)}`);
+  console.log(`as sent over the network: ${kb(bytes.totalSent).trim()}`);
   console.log(
     `fonts: ${bytes.fonts.length === 0 ? 'none' : bytes.fonts.join(', ')}; icon fonts: ${
       bytes.iconFonts.length === 0 ? 'none' : bytes.iconFonts.join(', ')
@@ -228,6 +237,35 @@ async function startFigures(browser: Browser) {
       met: side.ratios.median <= 2,
     },
   );
+}
+
+async function slowFigures(browser: Browser) {
+  const { roundTripMs, bytesPerSecond } = SLOW_NETWORK;
+  section(
+    `A slow network: ${roundTripMs} ms round trip, ${bytesPerSecond} bytes/s each way, cache ` +
+      `off, ${SLOW_RUNS} cold starts signing in to the demo backend`,
+  );
+  const slow = await slowNetworkFigures(browser, ORIGIN, SLOW_NETWORK, SLOW_RUNS, TYPING_MS);
+  const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
+  const showSeconds = (s: Spread) =>
+    `${seconds(s.median)} median (min ${seconds(s.min)}, max ${seconds(s.max)}, ${s.runs} runs)`;
+  console.log(`first paint (first contentful paint): ${showSeconds(slow.firstPaint)}`);
+  console.log(`"Login" usable:                       ${showSeconds(slow.loginUsable)}`);
+  console.log(
+    `"Login" pressed after ${TYPING_MS / 1000} s of typing, to the greeting: ${showSeconds(slow.toGreeting)}`,
+  );
+  for (const [figure, spread, goalMs] of [
+    ['slow network: first paint', slow.firstPaint, 1500],
+    ['slow network: Login usable', slow.loginUsable, 4500],
+    ['slow network: Login to greeting', slow.toGreeting, 2500],
+  ] as const) {
+    goals.push({
+      figure,
+      value: seconds(spread.median),
+      goal: `<= ${seconds(goalMs)}`,
+      met: spread.median <= goalMs,
+    });
+  }
 }
 
 async function symbolFigures(browser: Browser) {
@@ -317,7 +355,7 @@ function qrFigures() {
 async function main() {
   const start = Date.now();
   const sections = chosenSections(process.argv.slice(2));
-  if (sections.has('start') || sections.has('web') || sections.has('qr')) {
+  if (sections.has('start') || sections.has('slow') || sections.has('web') || sections.has('qr')) {
     await browserFigures(sections);
   }
   if (sections.has('bundles')) bundleSizes();

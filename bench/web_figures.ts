@@ -32,8 +32,20 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A fresh context: its own empty cache, with the browser's cache also switched off. */
-async function coldPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** A network as Chromium's DevTools emulate it: the round trip, and bytes per second each way. */
+export interface NetworkConditions {
+  readonly roundTripMs: number;
+  readonly bytesPerSecond: number;
+}
+
+/**
+ * A fresh context: its own empty cache, with the browser's cache also switched off, on the
+ * machine's own network or on `network` as emulated.
+ */
+async function coldPage(
+  browser: Browser,
+  network?: NetworkConditions,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   // The build tool gives named functions a __name(...) call; the page has no such helper.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
@@ -41,6 +53,15 @@ async function coldPage(browser: Browser): Promise<{ context: BrowserContext; pa
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (network !== undefined) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      // Chromium holds each answer's head back this long after its request left.
+      latency: network.roundTripMs,
+      downloadThroughput: network.bytesPerSecond,
+      uploadThroughput: network.bytesPerSecond,
+    });
+  }
   return { context, page };
 }
 
@@ -72,6 +93,8 @@ export interface LoadBytes {
   readonly byKind: Readonly<Record<ByteKind, { raw: number; gzip: number; files: number }>>;
   readonly totalRaw: number;
   readonly totalGzip: number;
+  /** The bodies as they crossed the network, compressed where the server compressed them. */
+  readonly totalSent: number;
   /** The server's Content-Encoding on any response, or none: then we gzip the bodies here. */
   readonly serverEncodings: readonly string[];
   readonly fonts: readonly string[];
@@ -94,15 +117,25 @@ export async function loginScreenBytes(browser: Browser, origin: string): Promis
   const { context, page } = await coldPage(browser);
   try {
     await page.addInitScript(probeLoginReady);
-    const bodies: Promise<{ kind: ByteKind; url: string; body: Buffer; encoding: string }>[] = [];
+    const bodies: Promise<{
+      kind: ByteKind;
+      url: string;
+      body: Buffer;
+      sent: number;
+      encoding: string;
+    }>[] = [];
     page.on('response', (response) => {
       const headers = response.headers();
       const url = response.url();
       const kind = kindOf(response.request().resourceType(), headers['content-type'] ?? '', url);
       bodies.push(
-        response
-          .body()
-          .then((body) => ({ kind, url, body, encoding: headers['content-encoding'] ?? '' })),
+        Promise.all([response.body(), response.request().sizes()]).then(([body, sizes]) => ({
+          kind,
+          url,
+          body,
+          sent: sizes.responseBodySize,
+          encoding: headers['content-encoding'] ?? '',
+        })),
       );
     });
     await page.goto(origin);
@@ -125,6 +158,7 @@ export async function loginScreenBytes(browser: Browser, origin: string): Promis
     return {
       byKind,
       totalRaw: received.reduce((sum, r) => sum + r.body.length, 0),
+      totalSent: received.reduce((sum, r) => sum + r.sent, 0),
       totalGzip: Object.values(byKind).reduce((sum, k) => sum + k.gzip, 0),
       serverEncodings: [...new Set(received.map((r) => r.encoding).filter((e) => e !== ''))],
       fonts,
@@ -181,6 +215,22 @@ export async function interleavedLoginReady(
   };
 }
 
+/** From the press on "Login" (probeSignIn) to the dashboard's greeting, once it has come. */
+async function pressedToGreeting(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const bench = (window as { __bench?: { loginPressedAt?: number; greetingAt?: number } })
+        .__bench;
+      return bench?.greetingAt !== undefined && bench.loginPressedAt !== undefined
+        ? bench.greetingAt - bench.loginPressedAt
+        : undefined;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 export interface SignInFigures {
   /** JavaScript fetched after "Login" was usable, up to the greeting (raw and gzip bytes). */
   readonly laterScripts: { raw: number; gzip: number; files: number };
@@ -217,18 +267,7 @@ export async function signInFigures(
         }
       });
       await submitSignIn(page, DEMO.phone_number, DEMO.password);
-      const handle = await page.waitForFunction(
-        () => {
-          const bench = (window as { __bench?: { loginPressedAt?: number; greetingAt?: number } })
-            .__bench;
-          return bench?.greetingAt !== undefined && bench.loginPressedAt !== undefined
-            ? bench.greetingAt - bench.loginPressedAt
-            : undefined;
-        },
-        undefined,
-        { timeout: 30_000 },
-      );
-      times.push((await handle.jsonValue()) as number);
+      times.push(await pressedToGreeting(page));
       if (run === 0) {
         const bodies = await Promise.all(scripts);
         laterScripts = {
@@ -242,6 +281,66 @@ export async function signInFigures(
     }
   }
   return { laterScripts, toGreeting: spread(times) };
+}
+
+export interface SlowNetworkFigures {
+  /** Navigation to the first text or image painted (first-contentful-paint). */
+  readonly firstPaint: Spread;
+  /** Navigation to a usable "Login". */
+  readonly loginUsable: Spread;
+  /** "Login" pressed, after typing for `typingMs`, to the dashboard's greeting. */
+  readonly toGreeting: Spread;
+}
+
+/**
+ * `runs` cold starts on `network`, each signing in to the demo backend itself as a guardian
+ * does: the page's first paint, a usable "Login", and, after `typingMs` of typing the sign-in at
+ * an even pace, the press on "Login" to the greeting.
+ */
+export async function slowNetworkFigures(
+  browser: Browser,
+  origin: string,
+  network: NetworkConditions,
+  runs: number,
+  typingMs: number,
+): Promise<SlowNetworkFigures> {
+  const firstPaint: number[] = [];
+  const loginUsable: number[] = [];
+  const toGreeting: number[] = [];
+  const keys = DEMO.phone_number.length + DEMO.password.length;
+  for (let run = 0; run < runs; run++) {
+    const { context, page } = await coldPage(browser, network);
+    try {
+      await page.addInitScript(probeLoginReady);
+      await page.addInitScript(probeSignIn);
+      await page.goto(origin, { waitUntil: 'commit', timeout: 60_000 });
+      loginUsable.push(await loginReadyAt(page));
+      // A page that draws nothing before the app paints first just after "Login" stands.
+      const painted = await page.waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        undefined,
+        { timeout: 10_000 },
+      );
+      firstPaint.push((await painted.jsonValue()) as number);
+
+      const typingStarted = Date.now();
+      const login = loginInputs(page);
+      await login.phone.click();
+      await page.keyboard.type(DEMO.phone_number, { delay: typingMs / keys });
+      await login.password.click();
+      await page.keyboard.type(DEMO.password, { delay: typingMs / keys });
+      await page.waitForTimeout(Math.max(0, typingStarted + typingMs - Date.now()));
+      await login.button.click();
+      toGreeting.push(await pressedToGreeting(page));
+    } finally {
+      await context.close();
+    }
+  }
+  return {
+    firstPaint: spread(firstPaint),
+    loginUsable: spread(loginUsable),
+    toGreeting: spread(toGreeting),
+  };
 }
 
 async function signInToDashboard(page: Page, origin: string): Promise<void> {
