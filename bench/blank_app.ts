@@ -1,10 +1,13 @@
 // The baseline the app's start is measured against: a blank Expo web app whose only content is a
 // "Login" button, written to a scratch folder inside this project so that it resolves the very
-// packages installed here (nothing is fetched), and exported with Expo's defaults.
+// packages installed here (nothing is fetched), and exported with Expo's defaults. Its files get
+// the same compressed copies as the app's, so that both travel and unpack alike.
 
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { writeCompressedCopies } from '../scripts/compressed_copies';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -68,4 +71,5 @@ export function exportBlankApp(sourceDir: string, outDir: string): void {
     ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(ROOT, outDir)],
     { cwd: source, stdio: 'ignore', env },
   );
+  writeCompressedCopies(path.resolve(ROOT, outDir));
 }
