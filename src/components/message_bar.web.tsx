@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '../theme';
+import { messageBars } from './message_bar_queue';
 import { MESSAGE_BAR_COLOURS, MESSAGE_BAR_LINES, useMessageBar } from './message_bar_state';
 import { ThemeText } from './theme_text';
 import { webStyle } from './web_animation';
@@ -23,11 +24,19 @@ const EXIT_MS = 100;
 const EASE = 'cubic-bezier(0.42, 0, 1, 1)';
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 
+/** Whether any bar has been shown yet: the queue's view keeps the latest bar once there is one. */
+const anyBarYet = () => messageBars.getView().bar !== null;
+
 /**
  * Draws the app's message bars. The app shell mounts it once, after the screens, in a view that
  * fills the screen, so that bars sit above every screen and outlive the one that asked for them.
+ * Until the first bar it only listens to the queue, so the login screen's start draws none of it.
  */
 export function MessageBarHost(): React.JSX.Element | null {
+  return useSyncExternalStore(messageBars.subscribe, anyBarYet) ? <BarHost /> : null;
+}
+
+function BarHost(): React.JSX.Element | null {
   const { bar, visible, text, lift } = useMessageBar();
   const insets = useSafeAreaInsets();
   // A bar that has gone stays drawn while it fades out, as Snackbar keeps it until its
