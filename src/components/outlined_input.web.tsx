@@ -1,4 +1,4 @@
-import { type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 
 import { appTheme } from '../theme';
@@ -127,10 +127,10 @@ export const OutlinedInput: typeof PhonesOutlinedInput = function OutlinedInput(
     transitionDuration: moveMs,
     transitionTimingFunction: EASE_IN_OUT,
   });
-  // Paper fades from the grey label to the primary one as the label rises on focus; at any other
-  // change (blur, or focus with text already in) it switches at once.
-  const labelFade = css({
-    transitionProperty: 'transform, opacity',
+  // Paper turns the label from grey to primary as it rises on focus; at any other change (blur,
+  // or focus with text already in) it switches at once.
+  const labelTurn = css({
+    transitionProperty: 'transform, color',
     transitionDuration: `${moveMs}, ${focused && value === '' ? RISE_MS : 0}ms`,
     transitionTimingFunction: EASE_IN_OUT,
   });
@@ -144,24 +144,9 @@ export const OutlinedInput: typeof PhonesOutlinedInput = function OutlinedInput(
     ? [{ translateY: FLOATED_SHIFT_Y }, { scale: FLOATED_SCALE }]
     : [{ translateY: 0 }, { scale: 1 }];
 
-  // Paper draws the label twice, in primary and in grey, one over the other, and fades between
-  // them; the primary one is also the one measured.
-  const primaryShown = focused && floated;
-  const labelText = (color: string, shown: boolean, ref?: Ref<Text>) => (
-    <Text
-      ref={ref}
-      aria-hidden
-      numberOfLines={1}
-      style={[
-        styles.label,
-        labelFade,
-        floated && styles.floatedLabel,
-        { color, opacity: shown ? 1 : 0, transform: labelMove },
-      ]}
-    >
-      {label}
-    </Text>
-  );
+  // Paper draws the label twice, in primary and in grey, one over the other, and crossfades
+  // them; one label whose colour turns ends in the same pictures with half the text to lay out.
+  const labelColor = focused && floated ? colors.primary : colors.onSurfaceVariant;
 
   return (
     <View style={style}>
@@ -189,8 +174,19 @@ export const OutlinedInput: typeof PhonesOutlinedInput = function OutlinedInput(
                   },
                 ]}
               />
-              {labelText(colors.primary, primaryShown, measuredLabel)}
-              {labelText(colors.onSurfaceVariant, !primaryShown)}
+              <Text
+                ref={measuredLabel}
+                aria-hidden
+                numberOfLines={1}
+                style={[
+                  styles.label,
+                  labelTurn,
+                  floated && styles.floatedLabel,
+                  { color: labelColor, transform: labelMove },
+                ]}
+              >
+                {label}
+              </Text>
             </View>
           </View>
         </View>
