@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { webStyle } from './web_animation';
+import { stylesOnFirstUse, webStyle } from './web_animation';
 
 // react-native-paper's ActivityIndicator of its default size, drawn for the browser with CSS
 // animations instead of RN's Animated: two half rings that turn together, twice round in 2.4 s,
@@ -17,6 +17,7 @@ const SWING_BACK = 'cubic-bezier(0.3, 0, 0.6, 1)';
 
 /** The grey-on-white or white-on-blue spinner a busy "plain" button shows in its label's place. */
 export function ActivitySpinner({ color }: { color: string }) {
+  const styles = spinnerStyles();
   return (
     <View role="progressbar" style={styles.centre}>
       <View style={styles.square}>
@@ -43,41 +44,43 @@ const repeat = {
   animationIterationCount: 'infinite',
 } as const;
 
-const styles = StyleSheet.create({
-  centre: { justifyContent: 'center', alignItems: 'center' },
-  square: { width: SIZE, height: SIZE },
-  layer: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
-  half: { width: SIZE, height: HALF, overflow: 'hidden' },
-  lowerHalf: { top: HALF },
-  ring: { borderWidth: SIZE / 10, borderRadius: HALF },
-  turning: webStyle({
-    ...repeat,
-    animationTimingFunction: 'linear',
-    animationKeyframes: {
-      '0%': { transform: 'rotate(45deg)' },
-      '100%': { transform: 'rotate(765deg)' },
-    },
-  }),
-  firstSwing: webStyle({
-    ...repeat,
-    animationKeyframes: {
-      '0%': { transform: 'rotate(-165deg)', animationTimingFunction: SWING_OUT },
-      '50%': { transform: 'rotate(-15deg)', animationTimingFunction: SWING_BACK },
-      '100%': { transform: 'rotate(-165deg)' },
-    },
-  }),
-  secondSwing: webStyle({
-    ...repeat,
-    animationKeyframes: {
-      '0%': {
-        transform: `translateY(-${HALF}px) rotate(345deg)`,
-        animationTimingFunction: SWING_OUT,
+const spinnerStyles = stylesOnFirstUse(() =>
+  StyleSheet.create({
+    centre: { justifyContent: 'center', alignItems: 'center' },
+    square: { width: SIZE, height: SIZE },
+    layer: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
+    half: { width: SIZE, height: HALF, overflow: 'hidden' },
+    lowerHalf: { top: HALF },
+    ring: { borderWidth: SIZE / 10, borderRadius: HALF },
+    turning: webStyle({
+      ...repeat,
+      animationTimingFunction: 'linear',
+      animationKeyframes: {
+        '0%': { transform: 'rotate(45deg)' },
+        '100%': { transform: 'rotate(765deg)' },
       },
-      '50%': {
-        transform: `translateY(-${HALF}px) rotate(195deg)`,
-        animationTimingFunction: SWING_BACK,
+    }),
+    firstSwing: webStyle({
+      ...repeat,
+      animationKeyframes: {
+        '0%': { transform: 'rotate(-165deg)', animationTimingFunction: SWING_OUT },
+        '50%': { transform: 'rotate(-15deg)', animationTimingFunction: SWING_BACK },
+        '100%': { transform: 'rotate(-165deg)' },
       },
-      '100%': { transform: `translateY(-${HALF}px) rotate(345deg)` },
-    },
+    }),
+    secondSwing: webStyle({
+      ...repeat,
+      animationKeyframes: {
+        '0%': {
+          transform: `translateY(-${HALF}px) rotate(345deg)`,
+          animationTimingFunction: SWING_OUT,
+        },
+        '50%': {
+          transform: `translateY(-${HALF}px) rotate(195deg)`,
+          animationTimingFunction: SWING_BACK,
+        },
+        '100%': { transform: `translateY(-${HALF}px) rotate(345deg)` },
+      },
+    }),
   }),
-});
+);

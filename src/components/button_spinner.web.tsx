@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
-import { webStyle } from './web_animation';
+import { stylesOnFirstUse, webStyle } from './web_animation';
 
 /**
  * The browser's white ring for a busy button: the phones' ring (button_spinner.tsx), turned by a
@@ -14,6 +14,7 @@ export function ButtonSpinner({
   size?: number;
   strokeWidth?: number;
 }) {
+  const styles = ringStyles();
   return (
     <View
       role="progressbar"
@@ -27,16 +28,18 @@ export function ButtonSpinner({
   );
 }
 
-const styles = StyleSheet.create({
-  ring: webStyle({
-    borderColor: colors.white,
-    borderTopColor: 'transparent',
-    animationKeyframes: {
-      '0%': { transform: 'rotate(0deg)' },
-      '100%': { transform: 'rotate(360deg)' },
-    },
-    animationDuration: '900ms',
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
+const ringStyles = stylesOnFirstUse(() =>
+  StyleSheet.create({
+    ring: webStyle({
+      borderColor: colors.white,
+      borderTopColor: 'transparent',
+      animationKeyframes: {
+        '0%': { transform: 'rotate(0deg)' },
+        '100%': { transform: 'rotate(360deg)' },
+      },
+      animationDuration: '900ms',
+      animationTimingFunction: 'linear',
+      animationIterationCount: 'infinite',
+    }),
   }),
-});
+);

@@ -6,7 +6,7 @@ import { appTheme } from '../theme';
 import { messageBars } from './message_bar_queue';
 import { MESSAGE_BAR_COLOURS, MESSAGE_BAR_LINES, useMessageBar } from './message_bar_state';
 import { ThemeText } from './theme_text';
-import { webStyle } from './web_animation';
+import { stylesOnFirstUse, webStyle } from './web_animation';
 
 export { MESSAGE_BAR_LINES, showMessageBar } from './message_bar_state';
 export type { MessageBarTone } from './message_bar_queue';
@@ -37,6 +37,7 @@ export function MessageBarHost(): React.JSX.Element | null {
 }
 
 function BarHost(): React.JSX.Element | null {
+  const styles = barStyles();
   const { bar, visible, text, lift } = useMessageBar();
   const insets = useSafeAreaInsets();
   // A bar that has gone stays drawn while it fades out, as Snackbar keeps it until its
@@ -85,39 +86,41 @@ function BarHost(): React.JSX.Element | null {
   );
 }
 
-const styles = StyleSheet.create({
-  wrapper: { position: 'absolute', bottom: 0, width: '100%', pointerEvents: 'box-none' },
-  bar: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    margin: 8,
-    minHeight: 48,
-    borderRadius: appTheme.roundness,
-    // Paper's MD3 shadow for elevation 2, as react-native-web writes it.
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
-    pointerEvents: 'box-none',
-  },
-  content: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
-  entering: webStyle({
-    opacity: 1,
-    transform: 'scale(1)',
-    animationKeyframes: {
-      '0%': { opacity: 0, transform: 'scale(0.9)' },
-      '100%': { opacity: 1, transform: 'scale(1)' },
+const barStyles = stylesOnFirstUse(() =>
+  StyleSheet.create({
+    wrapper: { position: 'absolute', bottom: 0, width: '100%', pointerEvents: 'box-none' },
+    bar: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      margin: 8,
+      minHeight: 48,
+      borderRadius: appTheme.roundness,
+      // Paper's MD3 shadow for elevation 2, as react-native-web writes it.
+      boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+      pointerEvents: 'box-none',
     },
-    animationDuration: `${ENTER_MS}ms`,
-    animationTimingFunction: EASE_OUT,
+    content: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
+    entering: webStyle({
+      opacity: 1,
+      transform: 'scale(1)',
+      animationKeyframes: {
+        '0%': { opacity: 0, transform: 'scale(0.9)' },
+        '100%': { opacity: 1, transform: 'scale(1)' },
+      },
+      animationDuration: `${ENTER_MS}ms`,
+      animationTimingFunction: EASE_OUT,
+    }),
+    leaving: webStyle({
+      opacity: 0,
+      transform: 'scale(1)',
+      // Easing.inOut(Easing.ease) is no single cubic curve: it runs ease-in over the first half
+      // and ease's mirror over the second, which is what these two halves do.
+      animationKeyframes: {
+        '0%': { opacity: 1, transform: 'scale(1)', animationTimingFunction: EASE },
+        '50%': { opacity: 0.5, transform: 'scale(1)', animationTimingFunction: EASE_OUT },
+        '100%': { opacity: 0, transform: 'scale(1)' },
+      },
+      animationDuration: `${EXIT_MS}ms`,
+    }),
   }),
-  leaving: webStyle({
-    opacity: 0,
-    transform: 'scale(1)',
-    // Easing.inOut(Easing.ease) is no single cubic curve: it runs ease-in over the first half
-    // and ease's mirror over the second, which is what these two halves do.
-    animationKeyframes: {
-      '0%': { opacity: 1, transform: 'scale(1)', animationTimingFunction: EASE },
-      '50%': { opacity: 0.5, transform: 'scale(1)', animationTimingFunction: EASE_OUT },
-      '100%': { opacity: 0, transform: 'scale(1)' },
-    },
-    animationDuration: `${EXIT_MS}ms`,
-  }),
-});
+);

@@ -22,6 +22,17 @@ export function webStyle(style: ViewStyle & WebAnimationStyle): ViewStyle {
   return style;
 }
 
+/**
+ * `create`'s StyleSheet, made the first time it is asked for rather than when its module loads:
+ * react-native-web writes a sheet's CSS rules (keyframes and all) into the page as the sheet is
+ * created, and a part that nothing shows at start (a spinner, a message bar) should not add its
+ * rules to the start.
+ */
+export function stylesOnFirstUse<Styles>(create: () => Styles): () => Styles {
+  let styles: Styles | undefined;
+  return () => (styles ??= create());
+}
+
 /** CSS's cubic-bezier(x1, y1, x2, y2) as a function of time: the progress at t, both 0 to 1. */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number) {
   const along = (s: number, a: number, b: number) =>
