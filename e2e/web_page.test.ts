@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 
 import { E2E_PORT } from '../browser/chromium';
 import { loginInputs, submitSignIn } from '../browser/login_form';
-import { DEMO_WITH_PUPILS, ORIGIN } from './support';
+import { DEMO_WITH_PUPILS, messageBar, ORIGIN } from './support';
 
 // The page around the app, as the host delivers it: what it shows before its scripts have run
 // or with scripts off, how its files travel, and where it is opened.
@@ -144,4 +144,27 @@ test('opened at localhost, the demo goes to 127.0.0.1 and signs in', async ({ pa
   await expect(
     page.getByRole('heading', { name: `Welcome, ${DEMO_WITH_PUPILS.name}` }),
   ).toBeVisible();
+});
+
+test('the login screen starts without the animation rules of the parts it does not show', async ({
+  page,
+}) => {
+  const keyframes = () =>
+    page.evaluate(
+      () =>
+        [...document.styleSheets].flatMap((sheet) =>
+          [...sheet.cssRules].filter((rule) => rule instanceof CSSKeyframesRule),
+        ).length,
+    );
+  // The signed-in screens' script is held back: what is counted is the login screen's own.
+  await page.route(/\/_expo\/static\/js\/web\/(?!main-)[^/]+\.js$/, () => undefined);
+  await page.goto('/');
+  const { button } = loginInputs(page);
+  await expect(button).toBeVisible();
+  expect(await keyframes()).toBe(0);
+
+  // "Login" with the form empty: the reminder's bar brings its motion with it.
+  await button.click();
+  await expect(messageBar(page)).toBeVisible();
+  expect(await keyframes()).toBeGreaterThan(0);
 });
