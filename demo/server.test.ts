@@ -345,6 +345,7 @@ describe('serving the web app', () => {
       // no 'unsafe-inline'.
       'style-src': ["'self'", hashOf(reset), hashOf('')],
       'img-src': ["'self'", 'https:'],
+      'manifest-src': ["'self'"],
       'connect-src': ["'self'", server.url],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],

@@ -35,6 +35,8 @@ export function contentSecurityPolicy(apiBaseUrl: string, html: string): string 
     "script-src 'self'",
     `style-src 'self' ${styles.join(' ')}`,
     "img-src 'self' https:",
+    // The install manifest (scripts/web_manifest.ts).
+    "manifest-src 'self'",
     `connect-src 'self' ${new URL(apiBaseUrl).origin}`,
     "object-src 'none'",
     "base-uri 'none'",

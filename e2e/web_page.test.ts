@@ -1,7 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { chromium, expect, test, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { PNG } from 'pngjs';
 
-import { E2E_PORT } from '../browser/chromium';
+import { CHROMIUM_ARGS, chromiumPath, E2E_PORT } from '../browser/chromium';
 import { loginInputs, submitSignIn } from '../browser/login_form';
 import { DEMO_WITH_PUPILS, messageBar, ORIGIN } from './support';
 
@@ -133,6 +136,61 @@ test('the scripts arrive compressed, the hashed ones cached for good and the pag
       'content-encoding': 'br',
       vary: 'Accept-Encoding',
     });
+  }
+});
+
+test('a browser can install it: a manifest with its icons, and no installability error', async () => {
+  // A profile of its own: Chromium offers no install from a context it keeps off the record.
+  const profile = mkdtempSync(path.join(tmpdir(), 'kivora-install-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${ORIGIN}/`);
+    await expect(loginInputs(page).button).toBeVisible();
+    const cdp = await context.newCDPSession(page);
+
+    // Chromium weighs the manifest and fetches its icons on its own time.
+    await expect
+      .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, {
+        timeout: 10_000,
+      })
+      .toEqual([]);
+    const { data, errors } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    const manifest = JSON.parse(data ?? '{}') as {
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'Kivora',
+      short_name: 'Kivora',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: '#004A99',
+      background_color: '#FFFFFF',
+    });
+    expect(manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+
+    const appleIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    for (const [src, sizes] of [
+      ...manifest.icons.map(({ src, sizes }) => [src, sizes]),
+      [appleIcon, '180x180'],
+    ]) {
+      const answer = await page.request.get(`${ORIGIN}${src}`);
+      expect(answer.headers()['content-type']).toBe('image/png');
+      const { width, height } = PNG.sync.read(await answer.body());
+      expect(`${width}x${height}`).toBe(sizes);
+    }
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#004A99');
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 });
 

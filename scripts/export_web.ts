@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { writeCompressedCopies } from './compressed_copies';
+import { writeWebAppManifest } from './web_manifest';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -24,6 +25,7 @@ export function exportWeb(
       env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
     },
   );
+  writeWebAppManifest(path.resolve(ROOT, outDir));
   writeCompressedCopies(path.resolve(ROOT, outDir));
 }
 
