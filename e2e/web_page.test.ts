@@ -2,6 +2,7 @@ import { chromium, expect, test, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
 
 import { CHROMIUM_ARGS, chromiumPath, E2E_PORT } from '../browser/chromium';
@@ -13,20 +14,11 @@ import { DEMO_WITH_PUPILS, messageBar, ORIGIN } from './support';
 
 const SCRIPTS = '**/*.js';
 
-/** Pixels that differ in any channel by more than a tenth, as the look tests count them. */
+/** Pixels that differ, counted as the look tests count them (pixelmatch at threshold 0.1). */
 function differingPixels(first: Buffer, second: Buffer): number {
   const [a, b] = [PNG.sync.read(first), PNG.sync.read(second)];
   if (a.width !== b.width || a.height !== b.height) return Number.POSITIVE_INFINITY;
-  let differing = 0;
-  for (let i = 0; i < a.data.length; i += 4) {
-    for (let channel = 0; channel < 3; channel += 1) {
-      if (Math.abs(a.data[i + channel]! - b.data[i + channel]!) > 25) {
-        differing += 1;
-        break;
-      }
-    }
-  }
-  return differing;
+  return pixelmatch(a.data, b.data, undefined, a.width, a.height, { threshold: 0.1 });
 }
 
 /** The page's box down to the gap under "Guardian Portal", where the form starts. */
