@@ -31,6 +31,7 @@ import { bundleFigures, exportApp, kib } from './bundles';
 import { qrNodeRows } from './qr_node';
 import { ms, showSpread, type Spread } from './stats';
 import {
+  type ByteCount,
   countdownRenders,
   interleavedLoginReady,
   launchChromium,
@@ -167,14 +168,16 @@ async function startFigures(browser: Browser) {
       ? 'The demo server sends bodies plain; gzip sizes are the bodies gzipped here (level 6).'
       : `The server sent ${bytes.serverEncodings.join(', ')}; gzip sizes are the decoded bodies gzipped here (level 6).`,
   );
-  console.log('kind          files        raw       gzip');
-  for (const [kind, figure] of Object.entries(bytes.byKind)) {
+  console.log('asked for before "Login" was usable:');
+  console.log('kind          files        raw       gzip       sent');
+  const row = (name: string, figure: ByteCount) =>
     console.log(
-      `${kind.padEnd(12)} ${String(figure.files).padStart(6)} ${kb(figure.raw)} ${kb(figure.gzip)}`,
+      `${name.padEnd(12)} ${String(figure.files).padStart(6)} ${kb(figure.raw)} ${kb(figure.gzip)} ${kb(figure.sent)}`,
     );
-  }
-  console.log(`${'all'.padEnd(12)} ${' '.repeat(6)} ${kb(bytes.totalRaw)} ${kb(bytes.totalGzip)}`);
-  console.log(`as sent over the network: ${kb(bytes.totalSent).trim()}`);
+  for (const [kind, figure] of Object.entries(bytes.byKind)) row(kind, figure);
+  row('all', bytes.total);
+  console.log('asked for after it, before the form was touched (the signed-in screens):');
+  row('all', bytes.later);
   console.log(
     `fonts: ${bytes.fonts.length === 0 ? 'none' : bytes.fonts.join(', ')}; icon fonts: ${
       bytes.iconFonts.length === 0 ? 'none' : bytes.iconFonts.join(', ')
@@ -183,9 +186,9 @@ async function startFigures(browser: Browser) {
   goals.push(
     {
       figure: 'login screen, all bytes (gzip)',
-      value: kb(bytes.totalGzip).trim(),
+      value: kb(bytes.total.gzip).trim(),
       goal: '<= 200 kB',
-      met: bytes.totalGzip <= 200 * KB,
+      met: bytes.total.gzip <= 200 * KB,
     },
     {
       figure: 'icon fonts downloaded',
@@ -199,7 +202,7 @@ async function startFigures(browser: Browser) {
   const signIn = await signInFigures(browser, ORIGIN, SIGN_INS);
   const later = signIn.laterScripts;
   console.log(
-    `JavaScript fetched after "Login" was usable: ${later.files} file(s), ${kb(later.raw)} ` +
+    `JavaScript fetched while signing in: ${later.files} file(s), ${kb(later.raw)} ` +
       `(${kb(later.gzip).trim()} gzip)`,
   );
   console.log(`pressed to greeting (backend answering at once): ${showSpread(signIn.toGreeting)}`);

@@ -89,16 +89,44 @@ async function loginReadyAt(page: Page): Promise<number> {
 
 export type ByteKind = 'JavaScript' | 'fonts' | 'images' | 'other';
 
+/** Files, raw and gzipped bytes, and bytes as they crossed the network. */
+export interface ByteCount {
+  readonly files: number;
+  readonly raw: number;
+  readonly gzip: number;
+  /** The bodies as sent, compressed where the server compressed them. */
+  readonly sent: number;
+}
+
 export interface LoadBytes {
-  readonly byKind: Readonly<Record<ByteKind, { raw: number; gzip: number; files: number }>>;
-  readonly totalRaw: number;
-  readonly totalGzip: number;
-  /** The bodies as they crossed the network, compressed where the server compressed them. */
-  readonly totalSent: number;
+  /** What was asked for before "Login" was usable, by kind. */
+  readonly byKind: Readonly<Record<ByteKind, ByteCount>>;
+  readonly total: ByteCount;
+  /** What came after "Login" was usable, untouched, until the network was quiet. */
+  readonly later: ByteCount;
   /** The server's Content-Encoding on any response, or none: then we gzip the bodies here. */
   readonly serverEncodings: readonly string[];
   readonly fonts: readonly string[];
   readonly iconFonts: readonly string[];
+}
+
+interface Received {
+  readonly kind: ByteKind;
+  readonly url: string;
+  readonly body: Buffer;
+  readonly sent: number;
+  readonly encoding: string;
+  /** When its request left, in ms since the epoch. */
+  readonly askedAt: number;
+}
+
+function count(received: readonly Received[]): ByteCount {
+  return {
+    files: received.length,
+    raw: received.reduce((sum, r) => sum + r.body.length, 0),
+    gzip: received.reduce((sum, r) => sum + gzipSync(r.body).length, 0),
+    sent: received.reduce((sum, r) => sum + r.sent, 0),
+  };
 }
 
 const ICON_FONT = /icon|material|community|ionic|awesome|feather|entypo|octicon|mdi|glyph/i;
@@ -112,54 +140,49 @@ function kindOf(resourceType: string, contentType: string, url: string): ByteKin
   return 'other';
 }
 
-/** Every response body until the "Login" button is usable and the network has gone quiet. */
+/**
+ * Every response body until the "Login" button is usable and the network has gone quiet, told
+ * apart by whether its request left before "Login" was usable.
+ */
 export async function loginScreenBytes(browser: Browser, origin: string): Promise<LoadBytes> {
   const { context, page } = await coldPage(browser);
   try {
     await page.addInitScript(probeLoginReady);
-    const bodies: Promise<{
-      kind: ByteKind;
-      url: string;
-      body: Buffer;
-      sent: number;
-      encoding: string;
-    }>[] = [];
+    const bodies: Promise<Received>[] = [];
     page.on('response', (response) => {
       const headers = response.headers();
       const url = response.url();
-      const kind = kindOf(response.request().resourceType(), headers['content-type'] ?? '', url);
+      const request = response.request();
+      const kind = kindOf(request.resourceType(), headers['content-type'] ?? '', url);
       bodies.push(
-        Promise.all([response.body(), response.request().sizes()]).then(([body, sizes]) => ({
+        Promise.all([response.body(), request.sizes()]).then(([body, sizes]) => ({
           kind,
           url,
           body,
           sent: sizes.responseBodySize,
           encoding: headers['content-encoding'] ?? '',
+          askedAt: request.timing().startTime,
         })),
       );
     });
     await page.goto(origin);
-    await loginReadyAt(page);
+    const readyAt =
+      (await loginReadyAt(page)) + (await page.evaluate(() => performance.timeOrigin));
     await page.waitForLoadState('networkidle');
     const received = await Promise.all(bodies);
+    const before = received.filter((r) => r.askedAt <= readyAt);
 
-    const byKind = {
-      JavaScript: { raw: 0, gzip: 0, files: 0 },
-      fonts: { raw: 0, gzip: 0, files: 0 },
-      images: { raw: 0, gzip: 0, files: 0 },
-      other: { raw: 0, gzip: 0, files: 0 },
-    };
-    for (const { kind, body } of received) {
-      byKind[kind].raw += body.length;
-      byKind[kind].gzip += gzipSync(body).length;
-      byKind[kind].files += 1;
-    }
-    const fonts = received.filter((r) => r.kind === 'fonts').map((r) => new URL(r.url).pathname);
+    const ofKind = (kind: ByteKind) => count(before.filter((r) => r.kind === kind));
+    const fonts = before.filter((r) => r.kind === 'fonts').map((r) => new URL(r.url).pathname);
     return {
-      byKind,
-      totalRaw: received.reduce((sum, r) => sum + r.body.length, 0),
-      totalSent: received.reduce((sum, r) => sum + r.sent, 0),
-      totalGzip: Object.values(byKind).reduce((sum, k) => sum + k.gzip, 0),
+      byKind: {
+        JavaScript: ofKind('JavaScript'),
+        fonts: ofKind('fonts'),
+        images: ofKind('images'),
+        other: ofKind('other'),
+      },
+      total: count(before),
+      later: count(received.filter((r) => r.askedAt > readyAt)),
       serverEncodings: [...new Set(received.map((r) => r.encoding).filter((e) => e !== ''))],
       fonts,
       iconFonts: fonts.filter((f) => ICON_FONT.test(f.split('/').pop() ?? '')),
@@ -232,7 +255,7 @@ async function pressedToGreeting(page: Page): Promise<number> {
 }
 
 export interface SignInFigures {
-  /** JavaScript fetched after "Login" was usable, up to the greeting (raw and gzip bytes). */
+  /** JavaScript fetched while signing in (typing, then the press to the greeting): raw and gzip. */
   readonly laterScripts: { raw: number; gzip: number; files: number };
   /** From the click on "Login" to the dashboard's greeting in the page. */
   readonly toGreeting: Spread;
