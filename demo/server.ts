@@ -25,7 +25,7 @@ export { DEMO_SIGN_INS } from './accounts';
 export interface DemoServerOptions {
   /** 0 picks a free port. */
   readonly port?: number;
-  /** A folder made by `expo export --platform web`, served at "/". */
+  /** A folder made by scripts/export_web.ts (`npm run export:web`), served at "/". */
   readonly webDir?: string;
 }
 
@@ -91,8 +91,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const webDir = options.webDir === undefined ? undefined : path.resolve(options.webDir);
   if (webDir !== undefined && !existsSync(path.join(webDir, 'index.html'))) {
     throw new Error(
-      `${webDir} has no index.html: export the web app first ` +
-        '(npx expo export --platform web --output-dir dist-web).',
+      `${webDir} has no index.html: export the web app first ` + '(npm run export:web).',
     );
   }
   const accounts = await AccountStore.seeded();
