@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { checkApiBaseUrl } from './src/services/api_base_url';
+import { checkApiBaseUrl } from './src/services/api/api_base_url';
 
 // What Expo's prebuild would write into the Android manifest and the iOS Info.plist, read
 // without generating the native projects, and the app config it was made from.

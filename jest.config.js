@@ -32,7 +32,7 @@ function phone(platform) {
     // As in metro.config.js: Paper's own controls draw our SVG icons, not a font.
     moduleNameMapper: {
       '^@react-native-vector-icons/material-design-icons$':
-        '<rootDir>/src/components/vector_icon_stand_in.tsx',
+        '<rootDir>/src/ui/icons/vector_icon_stand_in.tsx',
     },
   };
 }

@@ -2,7 +2,7 @@
 const { existsSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { checkApiBaseUrl } = require('./src/services/api_base_url');
+const { checkApiBaseUrl } = require('./src/services/api/api_base_url');
 
 // Refuse to bundle an app that would talk to the wrong place: the address is inlined into the
 // bundle, so a bad one could otherwise only be found on a phone.
@@ -15,14 +15,14 @@ const apiBaseUrl = checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
 // changes how Paper draws fails them. A new twin of a Paper control belongs in this list; what
 // loads when, the HTTP layer and the store stay the browser's.
 const PAPER_TWINS = [
-  'src/components/app_icon.web.tsx',
-  'src/components/brand_button.web.tsx',
-  'src/components/button_spinner.web.tsx',
-  'src/components/message_bar.web.tsx',
-  'src/components/outlined_input.web.tsx',
-  'src/components/theme_text.web.tsx',
-  'src/md3_theme.web.ts',
-  'src/start_paper.web.tsx',
+  'src/ui/icons/app_icon.web.tsx',
+  'src/ui/brand_button.web.tsx',
+  'src/ui/button_spinner.web.tsx',
+  'src/ui/message_bar/message_bar.web.tsx',
+  'src/ui/outlined_input.web.tsx',
+  'src/ui/theme_text.web.tsx',
+  'src/theme/md3_theme.web.ts',
+  'src/app/web/controls_provider.web.tsx',
 ];
 const paperInsteadOfTwins = process.env.KIVORA_WEB_PAPER === '1';
 /** Each twin's absolute path, to the phone file it gives way to. */
@@ -44,7 +44,7 @@ config.cacheVersion = apiBaseUrl;
 
 // Paper's back arrow and check box import an icon font directly; draw our SVG paths instead.
 const ICON_FONT = '@react-native-vector-icons/material-design-icons';
-const iconStandIn = path.join(__dirname, 'src/components/vector_icon_stand_in.tsx');
+const iconStandIn = path.join(__dirname, 'src/ui/icons/vector_icon_stand_in.tsx');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === ICON_FONT) return { type: 'sourceFile', filePath: iconStandIn };
   const resolution = context.resolveRequest(context, moduleName, platform);

@@ -3,8 +3,8 @@
 // is our own code rather than React and SVG.
 import { performance } from 'node:perf_hooks';
 
-import { encodeQr, type QrMatrix } from '../src/components/qr/qr_encode';
-import { qrGeometry, qrPathData } from '../src/components/qr/qr_geometry';
+import { encodeQr, type QrMatrix } from '../src/screens/pickup_code/qr/qr_encode';
+import { qrGeometry, qrPathData } from '../src/screens/pickup_code/qr/qr_geometry';
 import { median } from './stats';
 
 /** The most bytes each version holds at level L, so the text lands in exactly that version. */

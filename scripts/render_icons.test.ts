@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { PNG, type PNGWithMetadata } from 'pngjs';
 
-import { iconPaths } from '../src/components/icon_paths';
+import { iconPaths } from '../src/ui/icons/icon_paths';
 import { ARTWORK, ASSETS_DIR, readMark, renderArtwork, type Artwork } from './render_icons';
 
 function committed(file: string): PNGWithMetadata {

@@ -1,4 +1,4 @@
-import { iconPaths } from '../src/components/icon_paths';
+import { iconPaths } from '../src/ui/icons/icon_paths';
 import { ICON_NAMES, mdiPath } from './write_icon_paths';
 
 describe('the generated icon paths', () => {

@@ -1,5 +1,5 @@
 /**
- * Writes src/components/icon_paths.ts: the SVG path data, taken from @mdi/js, of every icon the
+ * Writes src/ui/icons/icon_paths.ts: the SVG path data, taken from @mdi/js, of every icon the
  * app draws, and the `IconName` type of their names. The app ships these few shapes instead of
  * the Material Design Icons font that react-native-paper would otherwise pull in (1.3 MB on the
  * web, most of the login screen's download).
@@ -34,7 +34,7 @@ export const ICON_NAMES = [
   'minus-box',
 ].sort();
 
-export const ICON_PATHS_FILE = path.join(__dirname, '..', 'src', 'components', 'icon_paths.ts');
+export const ICON_PATHS_FILE = path.join(__dirname, '..', 'src', 'ui', 'icons', 'icon_paths.ts');
 
 /** "shield-account" → "mdiShieldAccount", the name under which @mdi/js exports the shape. */
 export function mdiExportName(iconName: string): string {

@@ -4,9 +4,9 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { flush, openChangePassword, renderApp } from '../test/app_harness';
 import { backend } from '../test/fake_api';
-import { colors } from '../theme';
+import { colors } from '../theme/theme';
 
-jest.mock('../services/api_service', () => jest.requireActual('../test/fake_api'));
+jest.mock('../services/api/api_service', () => jest.requireActual('../test/fake_api'));
 
 // The two forms as a phone draws them: what each input hides and which keyboard it brings, and
 // what each busy button shows in its label's place.

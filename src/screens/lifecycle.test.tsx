@@ -3,11 +3,11 @@ import * as Brightness from 'expo-brightness';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { AppState, Keyboard, Platform } from 'react-native';
 
-import { messageBars } from '../components/message_bar_queue';
+import { messageBars } from '../ui/message_bar/message_bar_queue';
 import { advance, flush, renderApp, renderSignedIn } from '../test/app_harness';
 import { backend } from '../test/fake_api';
 
-jest.mock('../services/api_service', () => jest.requireActual('../test/fake_api'));
+jest.mock('../services/api/api_service', () => jest.requireActual('../test/fake_api'));
 jest.mock('expo-brightness', () => jest.requireActual('../test/brightness_stand_in'));
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(async () => undefined),

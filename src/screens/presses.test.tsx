@@ -4,7 +4,7 @@ import { Keyboard, TextInput as NativeTextInput } from 'react-native';
 import { advance, flush, renderApp, renderSignedIn } from '../test/app_harness';
 import { backend } from '../test/fake_api';
 
-jest.mock('../services/api_service', () => jest.requireActual('../test/fake_api'));
+jest.mock('../services/api/api_service', () => jest.requireActual('../test/fake_api'));
 
 // Two presses can reach a handler before React has drawn what the first one did: a double tap,
 // Enter twice on a focused button, the keyboard's return key together with the button. Each

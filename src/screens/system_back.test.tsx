@@ -6,7 +6,7 @@ import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 import { advance, flush, renderApp, renderSignedIn } from '../test/app_harness';
 import { backend } from '../test/fake_api';
 
-jest.mock('../services/api_service', () => jest.requireActual('../test/fake_api'));
+jest.mock('../services/api/api_service', () => jest.requireActual('../test/fake_api'));
 jest.mock('expo-brightness', () => jest.requireActual('../test/brightness_stand_in'));
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(async () => undefined),

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
-import { KivoraApp } from '../main';
+import { KivoraApp } from '../app/main';
 import { backend } from './fake_api';
 
 /** Lets pending promises and the effects they trigger run. */

@@ -2,8 +2,8 @@ import type {
   ApiService as RealApiService,
   Guardian,
   OperationResult,
-} from '../services/api_service';
-import { endSessionIf } from '../services/session_end';
+} from '../services/api/api_service';
+import { endSessionIf } from '../services/api/session_end';
 
 /** The backend client's operations by name, so that a misspelt one fails the type check. */
 export type Operation = {

@@ -1,4 +1,4 @@
-import type { SecureStore } from '../services/secure_store';
+import type { SecureStore } from '../services/store/secure_store';
 
 /** A secure store in memory, whose writes and wipe a test can make fail. */
 export class MemoryStore implements SecureStore {

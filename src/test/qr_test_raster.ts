@@ -1,7 +1,7 @@
 // Test support: turns what the painter draws into pixels, the way a screen would, so that an
 // independent decoder can read the symbol from the drawing itself rather than from the matrix.
 
-import type { QrGeometry, QrRect } from '../components/qr/qr_geometry';
+import type { QrGeometry, QrRect } from '../screens/pickup_code/qr/qr_geometry';
 
 /** The part of the box to rasterise, in box units, and the pixels per unit. */
 export interface RasterFrame {

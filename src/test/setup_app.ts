@@ -1,4 +1,4 @@
-import { messageBars } from '../components/message_bar_queue';
+import { messageBars } from '../ui/message_bar/message_bar_queue';
 
 // The library's own mock: insets of zero, providers that render their children.
 jest.mock(

@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from '../services/secure_store';
+import type { KeyValueBackend } from '../services/store/secure_store';
 
 // What lies under the app's two stores, for tests: expo-secure-store's three calls and the
 // browser's sessionStorage, each over a map and each able to fail as the platform can.

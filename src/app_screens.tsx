@@ -1,6 +1,0 @@
-import { AppStack } from './app_stack';
-
-/** On a phone the whole stack ships in the one bundle and starts at sign-in. */
-export function AppScreens() {
-  return <AppStack initialRouteName="LoginScreen" />;
-}
