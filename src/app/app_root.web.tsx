@@ -1,10 +1,13 @@
 import { startTransition, useEffect, useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Dimensions, StyleSheet, View, type ViewStyle } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppStack } from './app_navigator';
 import { LoginScreen } from '../screens/login/login_screen';
+import { MessageBarHost } from '../ui/message_bar/message_bar';
+import { ControlsProvider } from './web/controls_provider';
+import type { SignedInStack } from './web/signed_in_stack';
 
-type StackChunk = { AppStack: typeof AppStack };
+type StackChunk = { SignedInStack: typeof SignedInStack };
 
 let stackChunk: Promise<StackChunk> | undefined;
 
@@ -13,7 +16,7 @@ let stackChunk: Promise<StackChunk> | undefined;
  * forgotten, so that the next attempt asks the network again.
  */
 function loadStack(): Promise<StackChunk> {
-  stackChunk ??= import('./app_navigator').then(
+  stackChunk ??= import('./web/signed_in_stack').then(
     (module) => module,
     (error: unknown) => {
       stackChunk = undefined;
@@ -41,15 +44,15 @@ function whenIdle(work: () => void): () => void {
  * In a browser the login screen is all that runs before the first frame: it is drawn on its own,
  * and the stack's code comes once that frame is drawn and the browser is idle (or sooner, when
  * the guardian starts on the form first), so that a sign-in does not wait for it on a slow
- * network. The stack is then drawn at
- * once, hidden behind the form, standing at a login route that draws nothing (the form on the
- * page stays the one the guardian is typing in). Sign-in replaces that route with the dashboard
- * and shows the stack, so that the dashboard is the bottom of the stack and sign-in costs what it
- * costs on a phone: the navigator is already drawn. When the chunk comes only at sign-in, the
- * stack is drawn then, starting at the dashboard. Sign-out inside the stack replaces the
- * dashboard with the login screen, as on a phone, and a reload starts here again.
+ * network. The stack is then drawn at once, hidden behind the form, standing at a login route
+ * that draws nothing (the form on the page stays the one the guardian is typing in). Sign-in
+ * replaces that route with the dashboard and shows the stack, so that the dashboard is the bottom
+ * of the stack and sign-in costs what it costs on a phone: the navigator is already drawn. When
+ * the chunk comes only at sign-in, the stack is drawn then, starting at the dashboard. Sign-out
+ * inside the stack replaces the dashboard with the login screen, as on a phone, and a reload
+ * starts here again.
  */
-export function AppScreens() {
+function Screens() {
   const [chunk, setChunk] = useState<StackChunk | null>(null);
   const [signedIn, setSignedIn] = useState(false);
   const [sending, setSending] = useState(false);
@@ -74,7 +77,7 @@ export function AppScreens() {
   // Once, after the login screen's first frame; a failed fetch is tried again from the form.
   useEffect(() => whenIdle(startOnChunk), []);
 
-  const Stack = chunk?.AppStack;
+  const Stack = chunk?.SignedInStack;
   return (
     <>
       {!signedIn && (
@@ -96,6 +99,32 @@ export function AppScreens() {
         </View>
       )}
     </>
+  );
+}
+
+// Without metrics to start from, the safe-area provider draws nothing in a browser until it has
+// measured the page: a blank first pass before the login screen. A page has no insets (ours does
+// not ask for viewport-fit=cover) and the window's size is known; the provider still measures and
+// corrects both.
+const { width, height } = Dimensions.get('window');
+const initialMetrics = {
+  frame: { x: 0, y: 0, width, height },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
+/**
+ * A browser's root: the login form and the message bars need no provider of Paper's, as the
+ * browser draws them with its own twins of Paper's controls; Paper's provider comes with the
+ * stack of screens.
+ */
+export function AppRoot() {
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <ControlsProvider>
+        <Screens />
+        <MessageBarHost />
+      </ControlsProvider>
+    </SafeAreaProvider>
   );
 }
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 
 /**
- * In a browser nothing drawn before sign-in is Paper's (the login screen's parts and the message
- * bars have their own), so the app starts without Paper's provider and the code it brings: the
- * signed-in screens' stack brings its own (app_stack).
+ * What the login form and the message bars need around them in a browser: nothing. They are
+ * drawn by the browser's own twins of Paper's controls, so the page starts without Paper's
+ * provider and the code it brings; the stack of screens brings it (signed_in_stack).
  */
-export function StartPaper({ children }: { children: ReactNode }) {
+export function ControlsProvider({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
