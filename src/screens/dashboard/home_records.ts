@@ -1,3 +1,5 @@
+import { API_BASE_URL } from '../../services/api/config';
+
 // How the dashboard reads the records the backend sends. The backend decides their shape and
 // the screen shows a fallback for whatever it cannot use, so nothing here throws: a field of
 // anything but a record is simply absent.
@@ -41,4 +43,23 @@ export function pupilsOf(guardian: unknown): readonly unknown[] | null {
 export function classNameOf(pupil: unknown): string | null {
   const name = fieldOrUndefined(fieldOrUndefined(pupil, 'school_class'), 'name');
   return typeof name === 'string' ? name : null;
+}
+
+// Photos live beside the API: https://host/api → https://host/storage. Only the final path
+// segment changes, so a host named api.school.example keeps its name.
+const STORAGE_BASE_URL = API_BASE_URL.replace(/\/api$/, '/storage');
+
+/** Turns a "photo_url" into the address to fetch, or null when there is nothing to fetch. */
+export function _buildImageUrl(path: string | null | undefined): string | null {
+  if (path === null || path === undefined || path === '') return null;
+  if (path.startsWith('http')) return path;
+  return path.startsWith('/') ? STORAGE_BASE_URL + path : `${STORAGE_BASE_URL}/${path}`;
+}
+
+/** The avatar of a record: its photo address, and whether the person icon stands in. */
+export function avatarOf(record: unknown): { uri: string | null; showIcon: boolean } {
+  const photo = photoPathOf(record);
+  if (photo !== null) return { uri: _buildImageUrl(photo), showIcon: false };
+  // Absent, null, or of a shape we cannot fetch: the icon stands in.
+  return { uri: null, showIcon: true };
 }

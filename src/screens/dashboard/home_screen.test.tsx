@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { advance, flush, renderApp, renderSignedIn } from '../../test/app_harness';
 import { backend } from '../../test/fake_api';
-import { _buildImageUrl } from './home_screen';
+import { _buildImageUrl } from './home_records';
 
 jest.mock('../../services/api/api_service', () => jest.requireActual('../../test/fake_api'));
 
