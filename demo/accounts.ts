@@ -31,8 +31,25 @@ interface Seed extends DemoSignIn {
   readonly pupils: readonly PupilRecord[];
 }
 
-// The pupils' photo paths come in both forms a backend may send, with and without the leading
-// "/", and the guardian's photo as an absolute address, so that the demo shows all three.
+/**
+ * The first demo guardian's pupils, as the backend sends them. Their photo paths come in both
+ * forms a backend may send, with and without the leading "/" (the guardian's photo is an
+ * absolute address), and the last has neither photo nor class, so that the demo shows every kind.
+ */
+export const DEMO_PUPILS: readonly PupilRecord[] = [
+  {
+    full_name: 'Chidi Okafor',
+    photo_url: '/pupils/chidi.png',
+    school_class: { name: 'Year 3 Blue' },
+  },
+  {
+    full_name: 'Ada Okafor',
+    photo_url: 'pupils/ada.png',
+    school_class: { name: 'Year 1 Green' },
+  },
+  { full_name: 'Tobi Okafor', photo_url: null, school_class: null },
+];
+
 const SEEDS: readonly Seed[] = [
   {
     phone_number: '0700111222',
@@ -40,19 +57,7 @@ const SEEDS: readonly Seed[] = [
     full_name: 'Amina Okafor',
     note: 'three pupils',
     photoFile: 'guardians/amina.png',
-    pupils: [
-      {
-        full_name: 'Chidi Okafor',
-        photo_url: '/pupils/chidi.png',
-        school_class: { name: 'Year 3 Blue' },
-      },
-      {
-        full_name: 'Ada Okafor',
-        photo_url: 'pupils/ada.png',
-        school_class: { name: 'Year 1 Green' },
-      },
-      { full_name: 'Tobi Okafor', photo_url: null, school_class: null },
-    ],
+    pupils: DEMO_PUPILS,
   },
   {
     phone_number: '0700333444',

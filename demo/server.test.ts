@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import type { DemoSignIn } from './accounts';
+import { DEMO_PUPILS, type DemoSignIn } from './accounts';
 import { DEMO_SIGN_INS, startDemoServer, type DemoServer } from './server';
 
 const [amina, daniel] = DEMO_SIGN_INS as [DemoSignIn, DemoSignIn];
@@ -65,19 +65,7 @@ describe('the guardian requests', () => {
     expect(answer.body.guardian).toEqual({
       full_name: 'Amina Okafor',
       photo_url: `${server.url}/storage/guardians/amina.png`,
-      pupils: [
-        {
-          full_name: 'Chidi Okafor',
-          photo_url: '/pupils/chidi.png',
-          school_class: { name: 'Year 3 Blue' },
-        },
-        {
-          full_name: 'Ada Okafor',
-          photo_url: 'pupils/ada.png',
-          school_class: { name: 'Year 1 Green' },
-        },
-        { full_name: 'Tobi Okafor', photo_url: null, school_class: null },
-      ],
+      pupils: DEMO_PUPILS,
     });
   });
 

@@ -1,5 +1,6 @@
 import { expect, test, type Request } from '@playwright/test';
 
+import { DEMO_PUPILS } from '../demo/accounts';
 import { drawAvatarPng } from '../demo/photos';
 import { routeGuardianApi, signedInAs } from '../browser/guardian_api';
 import { loginInputs, submitSignIn } from '../browser/login_form';
@@ -94,20 +95,8 @@ test.describe('signing in', () => {
       signedInAs('tok-photos', {
         full_name: 'Grace Mwangi',
         photo_url: guardianPhoto,
-        pupils: [
-          {
-            full_name: 'Chidi Okafor',
-            photo_url: '/pupils/chidi.png',
-            school_class: { name: 'Year 3 Blue' },
-          },
-          {
-            full_name: 'Ada Okafor',
-            photo_url: 'pupils/ada.png',
-            school_class: { name: 'Year 1 Green' },
-          },
-          { full_name: 'Tobi Okafor', photo_url: null, school_class: null },
-          { photo_url: '', school_class: { name: 'Reception' } },
-        ],
+        // The demo's pupils, and one with an empty photo path and no name.
+        pupils: [...DEMO_PUPILS, { photo_url: '', school_class: { name: 'Reception' } }],
       }),
     );
     const photo = drawAvatarPng([120, 40, 160]);

@@ -19,6 +19,28 @@ const CHUNK = /\/_expo\/static\/js\/web\/(?!main-)[^/]+\.js$/;
 const GUARDIAN = { full_name: 'Grace Mwangi', photo_url: null, pupils: [] };
 const HANDOVER_FAILED = 'Could not open your account. Check your connection and try again.';
 
+type Rehearsed = { rehearsed?: boolean };
+
+/**
+ * Run in the page before its scripts: marks the page once a check box has been drawn in it. Before
+ * sign-in the only one is the card of the dashboard's rehearsal, behind the form; the mark stays
+ * when the rehearsal is dropped again.
+ */
+function noteRehearsal() {
+  new MutationObserver((records, observer) => {
+    const drawn = records.some(({ addedNodes }) =>
+      [...addedNodes].some(
+        (node) =>
+          node instanceof Element &&
+          (node.matches('[role="checkbox"]') || node.querySelector('[role="checkbox"]') !== null),
+      ),
+    );
+    if (!drawn) return;
+    (window as Rehearsed).rehearsed = true;
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
 /** Types the demo sign-in as a person does: a tap into each input, then the keys. */
 async function typeSignIn(page: Page) {
   const login = loginInputs(page);
@@ -104,13 +126,15 @@ test.describe('the signed-in screens arriving late or not at all', () => {
     page,
   }) => {
     const sent = await routeGuardianApi(page, signedInAs('tok-behind', GUARDIAN));
+    await page.addInitScript(noteRehearsal);
     const arrived = page.waitForResponse(CHUNK);
     await page.goto('/');
     const login = loginInputs(page);
     await login.phone.click();
     await arrived;
-    // The stack and the dashboard's parts are drawn out of sight now; give them time to stand.
-    await page.waitForTimeout(1_500);
+    // The stack stands out of sight, and the dashboard's parts have been drawn there and dropped.
+    await page.waitForFunction(() => (window as Rehearsed).rehearsed === true);
+    await expect(page.locator('[role="checkbox"]')).toHaveCount(0);
 
     // One form on the page, and the keys go through it alone.
     await expect(page.getByLabel('Phone Number')).toHaveCount(1);

@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { flush, openChangePassword, renderApp } from '../test/app_harness';
 import { backend } from '../test/fake_api';
+import { spinnersIn } from '../test/spinners';
 import { colors } from '../theme/theme';
 
 jest.mock('../services/api/api_service', () => jest.requireActual('../test/fake_api'));
@@ -61,9 +61,15 @@ describe('the busy buttons', () => {
     fireEvent.press(button);
     await flush();
 
-    const spinner = within(button).UNSAFE_getByType(ActivityIndicator);
-    expect(spinner.props.color).toBe(colors.white);
-    expect(spinner.props.size).toBeUndefined();
+    const [spinner, ...more] = spinnersIn(button);
+    expect(more).toEqual([]);
+    // The arcs it turns: white, and 24 units across, Paper's default ("small") size.
+    const arcs = spinner!
+      .findAll((element) => typeof element.type === 'string')
+      .map((element) => StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>))
+      .filter((style) => style?.borderColor !== undefined);
+    expect(arcs.length).toBeGreaterThan(0);
+    for (const arc of arcs) expect(arc).toMatchObject({ borderColor: colors.white, width: 24 });
     expect(within(button).queryByTestId('button-spinner')).not.toBeOnTheScreen();
   });
 });

@@ -81,6 +81,17 @@ describe('the countdown', () => {
     ]);
   });
 
+  /**
+   * The app goes to `state`, as React Native tells every listener: its test setup records each
+   * one on its AppState stand-in.
+   */
+  async function appStateBecomes(state: 'active' | 'inactive' | 'background') {
+    const listeners = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.map(([, listener]) => listener);
+    await act(async () => listeners.forEach((listener) => listener(state)));
+  }
+
   it.each([
     // The monotonic clock stands still while a locked phone sleeps; the wall clock does not.
     ['the phone was locked', { monotonic: 0, wall: 120_000 }],
@@ -94,22 +105,10 @@ describe('the countdown', () => {
     const monotonic = performance.now();
     const clock = jest.spyOn(performance, 'now').mockReturnValue(monotonic + moved.monotonic);
     jest.setSystemTime(Date.now() + moved.wall);
-    // React Native's test setup records every listener on its AppState stand-in.
-    const listeners = jest
-      .mocked(AppState.addEventListener)
-      .mock.calls.map(([, listener]) => listener);
-    await act(async () => listeners.forEach((listener) => listener('active')));
+    await appStateBecomes('active');
     expect(countdown()).toHaveTextContent('Expires in 03:00');
     clock.mockRestore();
   });
-
-  /** The app goes to `state`, as React Native tells every listener on its AppState stand-in. */
-  async function appStateBecomes(state: 'active' | 'inactive' | 'background') {
-    const listeners = jest
-      .mocked(AppState.addEventListener)
-      .mock.calls.map(([, listener]) => listener);
-    await act(async () => listeners.forEach((listener) => listener(state)));
-  }
 
   it.each([
     ['forward by ten minutes', 600_000],
