@@ -8,7 +8,7 @@ import { BackTopBar } from '../../ui/back_top_bar';
 import { type ClockReading, ExpiryCountdown, readClock } from './expiry_countdown';
 import { PlainButton } from '../../ui/plain_button';
 import { QrSymbol } from './qr/qr_symbol';
-import { useGateDisplay } from './use_gate_display';
+import { useKeepScreenAwakeAndBright } from './use_keep_screen_awake_and_bright';
 import { useIsMounted, useOnFirstShow } from '../../hooks/use_is_mounted';
 import { useLeaveLatch, usePressLatch } from '../../hooks/use_press_latch';
 import type { ScreenProps } from '../../app/navigation';
@@ -125,7 +125,7 @@ function CodeView({
   onDone: () => void;
   layout: QrDisplayLayout;
 }) {
-  useGateDisplay();
+  useKeepScreenAwakeAndBright();
   const instruction = (
     <Text variant="titleMedium" style={styles.instruction}>
       Show this code to the Guard

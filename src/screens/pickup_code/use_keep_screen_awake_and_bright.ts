@@ -19,7 +19,7 @@ function quietly(run: () => Promise<unknown> | unknown): void {
  * phone back its own brightness when the code view goes away or the app leaves the foreground.
  * On the web only the wake lock exists, where the browser has one.
  */
-export function useGateDisplay(): void {
+export function useKeepScreenAwakeAndBright(): void {
   useEffect(() => {
     let alive = true;
     // Set while the screen is at full brightness because of us.
