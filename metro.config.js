@@ -12,8 +12,11 @@ const apiBaseUrl = checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
 // has its own twin of a Paper control: each twin below resolves to its phone file, so Paper's
 // input, button, bar, text, theme and provider are drawn as on a phone. The browser tests draw
 // every state in both builds and hold the twins to Paper's drawing, so a Paper upgrade that
-// changes how Paper draws fails them. A new twin of a Paper control belongs in this list; what
-// loads when, the HTTP layer and the store stay the browser's.
+// changes how Paper draws fails them. A new twin of a Paper control belongs in this list
+// (metro_config.test.ts fails for a twin of a file that imports Paper and is missing here, and
+// the look tests check that the build drawn with Paper carries Paper's input); what loads when,
+// the HTTP layer and the store stay the browser's, and controls_provider gives Paper's controls
+// before sign-in the provider a phone has around them.
 const PAPER_TWINS = [
   'src/ui/icons/app_icon.web.tsx',
   'src/ui/brand_button.web.tsx',

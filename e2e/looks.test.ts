@@ -29,6 +29,27 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(800);
 }
 
+// A comparison holds only while the other build really draws with Paper: with the switch lost on
+// the way to metro (a misspelt KIVORA_WEB_PAPER), both builds would be ours and every look alike.
+test("the build compared with draws the login screen with Paper's own controls, and ours without", async ({
+  page,
+  paper,
+}) => {
+  for (const [build, withPaper] of [
+    [page, false],
+    [paper, true],
+  ] as const) {
+    const loginScript = build.waitForResponse(/\/_expo\/static\/js\/web\/main-[^/]+\.js$/);
+    await build.goto('/');
+    await expect(loginInputs(build).button).toBeVisible();
+    // Paper's outlined input draws its outline as a box of its own; the browser's twin does not.
+    await expect(build.getByTestId('text-input-outline')).toHaveCount(withPaper ? 2 : 0);
+    // Paper's code names its package (in its icon's warning); the script before "Login" carries
+    // none of it in the build that ships.
+    expect((await (await loginScript).text()).includes('react-native-paper')).toBe(withPaper);
+  }
+});
+
 test.describe('the login screen', () => {
   test('at rest, then with the phone input focused, then filled', async ({ drawn }) => {
     await drawn.step(async (page) => {
