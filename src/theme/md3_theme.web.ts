@@ -3,7 +3,9 @@ import type { MD3Theme } from 'react-native-paper';
 // Material Design 3's light theme as react-native-paper builds it in a browser, written out:
 // Paper's theme module brings its version-2 palettes, a colour library and its theme context
 // with it, and in a browser nothing drawn before sign-in is Paper's. md3_theme.test.ts holds
-// these values equal to Paper's own, so a Paper upgrade that changes one fails there.
+// these values equal to Paper's own, so a Paper upgrade that changes one of them fails there.
+// What that test cannot see, how Paper's controls draw with them, the look tests hold: they draw
+// the browser's twins beside a build drawn with Paper's own controls (e2e/looks.test.ts).
 
 /** Paper's one typeface in a browser, for both its regular and its medium type. */
 const FONT_FAMILY = 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif';
