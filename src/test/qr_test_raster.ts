@@ -134,7 +134,11 @@ export function rasterisePath(d: string, frame: RasterFrame): Coverage {
  * Paints the geometry's shapes one by one, as separate rectangles would be drawn: each ring
  * with its hole cleared, then the cores, then the modules.
  */
-export function rasteriseGeometry(geometry: QrGeometry, frame: RasterFrame): Coverage {
+export function rasteriseGeometry(
+  geometry: QrGeometry,
+  moduleShapes: readonly QrRect[],
+  frame: RasterFrame,
+): Coverage {
   const coverage = new Uint8Array(frame.width * frame.height);
   for (const { ring, ringWidth } of geometry.finders) {
     fillRect(coverage, frame, ring, 1);
@@ -147,7 +151,7 @@ export function rasteriseGeometry(geometry: QrGeometry, frame: RasterFrame): Cov
     fillRect(coverage, frame, hole, 0);
   }
   for (const { core } of geometry.finders) fillRect(coverage, frame, core, 1);
-  for (const rect of geometry.modules) fillRect(coverage, frame, rect, 1);
+  for (const rect of moduleShapes) fillRect(coverage, frame, rect, 1);
   return coverage;
 }
 

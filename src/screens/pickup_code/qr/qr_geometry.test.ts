@@ -1,6 +1,6 @@
 import { frameAround, rasteriseGeometry, rasterisePath } from '../../../test/qr_test_raster';
 import { encodeQr, type QrMatrix } from './qr_encode';
-import { qrGeometry, qrPathData, type QrModules, type QrRect } from './qr_geometry';
+import { qrGeometry, qrModuleShapes, qrPathData, type QrModules, type QrRect } from './qr_geometry';
 
 type Cell = readonly [row: number, col: number];
 
@@ -84,10 +84,12 @@ describe('drawing the modules', () => {
     [24, 23],
     [24, 24],
   ];
-  const geometry = qrGeometry(matrixOf(25, [...finderCells(25), ...dark]));
+  const matrix = matrixOf(25, [...finderCells(25), ...dark]);
+  const geometry = qrGeometry(matrix);
+  const shapes = qrModuleShapes(matrix);
 
   it('draws one shape per dark module outside the finders and nothing for light ones', () => {
-    expect(geometry.modules.map(({ x, y }) => [x, y])).toEqual(
+    expect(shapes.map(({ x, y }) => [x, y])).toEqual(
       dark.map(([row, col]) => [12.5 + 9 * col, 12.5 + 9 * row]),
     );
   });
@@ -103,7 +105,7 @@ describe('drawing the modules', () => {
   ] satisfies readonly { why: string; cell: Cell; width: number; height: number }[])(
     'a module with $why is drawn $width by $height',
     ({ cell: [row, col], width, height }) => {
-      expect(geometry.modules).toContainEqual<QrRect>({
+      expect(shapes).toContainEqual<QrRect>({
         x: 12.5 + 9 * col,
         y: 12.5 + 9 * row,
         width,
@@ -143,11 +145,12 @@ describe('the path', () => {
     { name: 'version 2', text: 'Zoë · Ñandú · 学校' },
     { name: 'version 40', text: 'x'.repeat(2953) },
   ])('fills exactly the finder rings, cores and module shapes of $name', ({ text }) => {
-    const geometry = qrGeometry(symbolOf(text));
+    const matrix = symbolOf(text);
+    const geometry = qrGeometry(matrix);
     // Every coordinate is a multiple of a quarter unit, so 4 pixels a unit sample every shape.
     const frame = frameAround(geometry, 4);
     const fromPath = rasterisePath(qrPathData(geometry), frame);
-    const fromShapes = rasteriseGeometry(geometry, frame);
+    const fromShapes = rasteriseGeometry(geometry, qrModuleShapes(matrix), frame);
 
     expect(fromShapes.some((pixel) => pixel === 1)).toBe(true);
     expect(fromPath.filter((pixel, index) => pixel !== fromShapes[index]).length).toBe(0);

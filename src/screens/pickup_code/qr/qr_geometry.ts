@@ -47,12 +47,6 @@ export interface QrGeometry {
   /** The three finder patterns: top left, top right, bottom left. */
   readonly finders: readonly QrFinder[];
   /**
-   * The shape of each dark module outside the finder patterns, row by row, left to right: the
-   * module, half a unit wider where its right neighbour is dark and taller where its lower one
-   * is, so that no seam shows between them. The drawing fills exactly their union.
-   */
-  readonly modules: readonly QrRect[];
-  /**
    * What the drawing fills for the modules: each row's runs of dark modules outside the finder
    * patterns, one rectangle a run, one module tall, row by row, left to right. Within a run the
    * modules' half-unit overlaps fall inside the run, and below it inside the run of the next row.
@@ -74,16 +68,12 @@ export function moduleSizeFor(size: number): number {
 /** Where everything of the symbol lands in the box; nothing is drawn for a light module. */
 export function qrGeometry(matrix: QrModules): QrGeometry {
   const { size } = matrix;
-  const moduleSize = moduleSizeFor(size);
-  const side = size * moduleSize;
-  const origin = QR_MARGIN + (QR_AREA - side) / 2;
-  const at = (index: number): number => origin + index * moduleSize;
+  const { moduleSize, side, origin, at } = placementOf(size);
   const drawn = (row: number, col: number): boolean =>
     isDark(matrix, row, col) && !isInFinder(size, row, col);
 
   const finders = finderCorners(size).map(([row, col]) => finderAt(at(col), at(row), moduleSize));
 
-  const modules: QrRect[] = [];
   const runs: QrRect[] = [];
   const corners: QrRect[] = [];
   for (let row = 0; row < size; row++) {
@@ -104,12 +94,6 @@ export function qrGeometry(matrix: QrModules): QrGeometry {
       if (runStart < 0) runStart = col;
       const wider = isDark(matrix, row, col + 1);
       const taller = isDark(matrix, row + 1, col);
-      modules.push({
-        x: at(col),
-        y: at(row),
-        width: moduleSize + (wider ? QR_SEAM_OVERLAP : 0),
-        height: moduleSize + (taller ? QR_SEAM_OVERLAP : 0),
-      });
       if (wider && taller && !isDark(matrix, row + 1, col + 1)) {
         corners.push({
           x: at(col + 1),
@@ -127,10 +111,42 @@ export function qrGeometry(matrix: QrModules): QrGeometry {
     side,
     overhang: Math.max(0, -origin),
     finders,
-    modules,
     runs,
     corners,
   };
+}
+
+/**
+ * The shape of each dark module outside the finder patterns, row by row, left to right: the
+ * module, half a unit wider where its right neighbour is dark and taller where its lower one is,
+ * so that no seam shows between them. This is the rule the drawing follows; `qrGeometry`'s runs
+ * and corners fill exactly the union of these shapes with far fewer rectangles, so the drawing
+ * never builds them (some 16 000 for the largest symbol).
+ */
+export function qrModuleShapes(matrix: QrModules): QrRect[] {
+  const { size } = matrix;
+  const { moduleSize, at } = placementOf(size);
+  const shapes: QrRect[] = [];
+  for (let row = 0; row < size; row++) {
+    for (let col = 0; col < size; col++) {
+      if (!isDark(matrix, row, col) || isInFinder(size, row, col)) continue;
+      shapes.push({
+        x: at(col),
+        y: at(row),
+        width: moduleSize + (isDark(matrix, row, col + 1) ? QR_SEAM_OVERLAP : 0),
+        height: moduleSize + (isDark(matrix, row + 1, col) ? QR_SEAM_OVERLAP : 0),
+      });
+    }
+  }
+  return shapes;
+}
+
+/** Where a symbol of `size` modules a side lands: centred in the drawing area. */
+function placementOf(size: number) {
+  const moduleSize = moduleSizeFor(size);
+  const side = size * moduleSize;
+  const origin = QR_MARGIN + (QR_AREA - side) / 2;
+  return { moduleSize, side, origin, at: (index: number): number => origin + index * moduleSize };
 }
 
 /** Light outside the symbol, so edge modules are never widened. */
