@@ -102,6 +102,25 @@ test('with scripts off, the page says the app needs JavaScript, in its own look'
   }
 });
 
+test('when the script never comes, the page says so after 20 s, not before', async ({ page }) => {
+  const note = page.getByText(
+    'Kivora is taking a long time to start. Check your connection, then reload the page.',
+  );
+  /** Runs the page's own motion on to `ms` after it loaded, as the wait there would. */
+  const after = (ms: number) =>
+    page.evaluate((at) => {
+      for (const animation of document.getAnimations()) animation.currentTime = at;
+    }, ms);
+  await page.route(SCRIPTS, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Kivora' })).toBeVisible();
+
+  await after(19_000);
+  await expect(note).toBeHidden();
+  await after(21_000);
+  await expect(note).toBeVisible();
+});
+
 test('the scripts arrive compressed, the hashed ones cached for good and the page never', async ({
   page,
 }) => {
@@ -199,11 +218,14 @@ test('opened at localhost, the demo goes to 127.0.0.1 and signs in', async ({ pa
 test('the login screen starts without the animation rules of the parts it does not show', async ({
   page,
 }) => {
+  // The app's rules alone: the page's own style has one for its note of a start that never comes.
   const keyframes = () =>
     page.evaluate(
       () =>
         [...document.styleSheets].flatMap((sheet) =>
-          [...sheet.cssRules].filter((rule) => rule instanceof CSSKeyframesRule),
+          [...sheet.cssRules].filter(
+            (rule) => rule instanceof CSSKeyframesRule && !rule.name.startsWith('shell-'),
+          ),
         ).length,
     );
   // The signed-in screens' script is held back: what is counted is the login screen's own.
