@@ -193,7 +193,7 @@ describe('login', () => {
     ['401 with a message that is not text', 401, { message: ['no'] }, 'Unexpected Error: ', {}],
     ['500 with a JSON list', 500, [], 'Unexpected Error: ', {}],
   ] satisfies [string, number, unknown, string | null, Record<string, string>][])(
-    'an answer with %s (status %i) yields %j',
+    'an answer with %s (status %i): the message login gives and what it stores',
     async (_, status, answer, result, entries) => {
       server.handle(json(status, answer));
       const store = new MemoryStore();
