@@ -29,6 +29,7 @@ interface Introspected {
             'uses-permission'?: { $: Record<string, string> }[];
           };
         };
+        strings: { resources: { string?: { $: { name: string }; _: string }[] } };
       };
       ios: { infoPlist: Record<string, unknown> };
     };
@@ -152,6 +153,19 @@ describe('the EAS build profiles', () => {
     const profile = easJson().build[name];
     expect(profile).toMatchObject(settings);
     expect(() => checkApiBaseUrl(profile?.env?.EXPO_PUBLIC_API_BASE_URL)).not.toThrow();
+  });
+});
+
+describe('the light look', () => {
+  // The screens are drawn for a light background only. Android reads the app's choice from a
+  // string resource at start, which only expo-system-ui's plugin writes; without it, a phone set
+  // to the dark theme turns the system bars and the splash dark around the light screens.
+  it('is asked of the system on both platforms', () => {
+    const strings = modResults.android.strings.resources.string ?? [];
+    expect(strings.find(({ $ }) => $.name === 'expo_system_ui_user_interface_style')?._).toBe(
+      'light',
+    );
+    expect(modResults.ios.infoPlist.UIUserInterfaceStyle).toBe('Light');
   });
 });
 
