@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 
-import { DashboardRehearsal } from '../../screens/dashboard/dashboard_rehearsal';
+import { DashboardRehearsal } from './dashboard_rehearsal';
 import { AppNavigator, LoginRoute } from '../app_navigator';
 import { AppPaperProvider } from '../app_paper_provider';
 import type { ScreenProps } from '../navigation';

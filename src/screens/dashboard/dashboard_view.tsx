@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { FlatList, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Card, Menu, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -20,7 +21,7 @@ const LOAD_FAILED = 'Your details could not be loaded.';
 const NAME_LINES = 3;
 
 /** The texts the dashboard draws around the guardian's record. */
-export type DashboardTexts = {
+type DashboardTexts = {
   readonly title: string;
   readonly menu: string;
   readonly greeting: string;
@@ -28,8 +29,26 @@ export type DashboardTexts = {
   readonly generate: string;
 };
 
+function textsFor(guardian: unknown): DashboardTexts {
+  return {
+    title: 'My Dashboard',
+    menu: 'Menu',
+    greeting: `Welcome, ${plainText(fieldOrUndefined(guardian, 'full_name'), 'Guardian')}`,
+    hint: 'Select the pupils you want to pick up today:',
+    generate: 'Generate Pickup Code',
+  };
+}
+
+/** A blank text still takes its line, so that a blank drawing is laid out as the real one. */
+const BLANK_TEXTS: DashboardTexts = {
+  title: '',
+  menu: '',
+  greeting: ' ',
+  hint: ' ',
+  generate: ' ',
+};
+
 export type DashboardViewProps = {
-  readonly texts: DashboardTexts;
   /** The guardian's record as it came, or null before it has. */
   readonly guardian: unknown;
   /** The pupils to list, entries as they came. */
@@ -41,8 +60,6 @@ export type DashboardViewProps = {
   /** With no pupil to list: the last load yielded nothing. */
   readonly loadFailed: boolean;
   readonly menuVisible: boolean;
-  /** Whether Paper's Menu is drawn around its button yet, or the button alone. */
-  readonly menuDrawn: boolean;
   readonly onMenuOpen: () => void;
   readonly onMenuDismiss: () => void;
   readonly onMenuSelected: (entry: 'password' | 'logout') => void;
@@ -50,26 +67,21 @@ export type DashboardViewProps = {
   readonly onGenerate: () => void;
   /** The height of the row that holds "Generate Pickup Code", for the message bars. */
   readonly onFooterLayout?: (event: LayoutChangeEvent) => void;
+  /**
+   * Every text blank, for a drawing that is not the guardian's (the browser draws the dashboard
+   * once out of sight before sign-in): nothing of it can then be read, or found by its text.
+   */
+  readonly blank?: boolean;
 };
 
 /**
  * How the dashboard looks in each of its states: the top bar with the guardian's avatar, the
  * title and the menu, then a spinner while the record loads, or the greeting and the pupils above
- * "Generate Pickup Code". It holds no state and acts only through its handlers: the dashboard
- * (HomeScreen) and its rehearsal draw it alike.
+ * "Generate Pickup Code". It holds none of the dashboard's state and acts only through its
+ * handlers (HomeScreen holds them).
  */
 export function DashboardView(props: DashboardViewProps) {
-  const { texts } = props;
-  const menuButton = (
-    <Appbar.Action
-      icon="dots-vertical"
-      color={colors.white}
-      accessibilityLabel={texts.menu}
-      style={styles.menuButton}
-      onPress={props.onMenuOpen}
-    />
-  );
-
+  const texts = props.blank === true ? BLANK_TEXTS : textsFor(props.guardian);
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
@@ -83,34 +95,13 @@ export function DashboardView(props: DashboardViewProps) {
           />
         </View>
         <Appbar.Content title={texts.title} titleStyle={styles.barTitle} />
-        {props.menuDrawn ? (
-          /* Remounted per opening on the web, where Paper's Menu otherwise mounts and unmounts at
-             once; not on phones, where a remount would throw the screen reader's focus away. */
-          <Menu
-            key={Platform.OS === 'web' ? String(props.menuVisible) : undefined}
-            visible={props.menuVisible}
-            onDismiss={props.onMenuDismiss}
-            anchor={menuButton}
-            anchorPosition="bottom"
-          >
-            {/* Paper gives its entries the menu-item role but their list no menu role. */}
-            <View role="menu">
-              <Menu.Item
-                leadingIcon="lock"
-                title="Change Password"
-                onPress={() => props.onMenuSelected('password')}
-              />
-              <Menu.Item
-                leadingIcon="logout"
-                title="Logout"
-                onPress={() => props.onMenuSelected('logout')}
-              />
-            </View>
-          </Menu>
-        ) : (
-          // The box the menu itself draws around its button, so that the button sits the same.
-          <View collapsable={false}>{menuButton}</View>
-        )}
+        <DashboardMenu
+          label={texts.menu}
+          visible={props.menuVisible}
+          onOpen={props.onMenuOpen}
+          onDismiss={props.onMenuDismiss}
+          onSelected={props.onMenuSelected}
+        />
       </Appbar.Header>
       {props.loading ? (
         <View style={styles.center}>
@@ -169,6 +160,58 @@ export function DashboardView(props: DashboardViewProps) {
         </SafeAreaView>
       )}
     </View>
+  );
+}
+
+type DashboardMenuProps = {
+  readonly label: string;
+  readonly visible: boolean;
+  readonly onOpen: () => void;
+  readonly onDismiss: () => void;
+  readonly onSelected: (entry: 'password' | 'logout') => void;
+};
+
+/** The top bar's menu button and its menu: "Change Password", then "Logout". */
+function DashboardMenu({ label, visible, onOpen, onDismiss, onSelected }: DashboardMenuProps) {
+  // Paper's Menu hands the focus to its button whenever it finishes hiding, in a browser, and it
+  // also hides once when first drawn: 250 ms after the dashboard appeared, the focus would jump
+  // from wherever the guardian had tabbed to. So the browser draws the button alone until the
+  // menu is first opened; from then on, closing it hands the focus back to the button as meant.
+  const [opened, setOpened] = useState(false);
+  if (visible && !opened) setOpened(true);
+  const button = (
+    <Appbar.Action
+      icon="dots-vertical"
+      color={colors.white}
+      accessibilityLabel={label}
+      style={styles.menuButton}
+      onPress={onOpen}
+    />
+  );
+  if (Platform.OS === 'web' && !opened) {
+    // The box the menu itself draws around its button, so that the button sits the same.
+    return <View collapsable={false}>{button}</View>;
+  }
+  return (
+    /* Remounted per opening on the web, where Paper's Menu otherwise mounts and unmounts at once;
+       not on phones, where a remount would throw the screen reader's focus away. */
+    <Menu
+      key={Platform.OS === 'web' ? String(visible) : undefined}
+      visible={visible}
+      onDismiss={onDismiss}
+      anchor={button}
+      anchorPosition="bottom"
+    >
+      {/* Paper gives its entries the menu-item role but their list no menu role. */}
+      <View role="menu">
+        <Menu.Item
+          leadingIcon="lock"
+          title="Change Password"
+          onPress={() => onSelected('password')}
+        />
+        <Menu.Item leadingIcon="logout" title="Logout" onPress={() => onSelected('logout')} />
+      </View>
+    </Menu>
   );
 }
 

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Platform } from 'react-native';
 
 import type { ScreenProps } from '../../app/navigation';
 import { useIsMounted, useOnFirstShow } from '../../hooks/use_is_mounted';
@@ -7,7 +6,7 @@ import { useLeaveLatch, usePressLatch } from '../../hooks/use_press_latch';
 import { ApiService, type Guardian } from '../../services/api/api_service';
 import { useRoomForMessageBars } from '../../ui/message_bar/use_room_for_message_bars';
 import { DashboardView } from './dashboard_view';
-import { fieldOrUndefined, plainText, pupilsOf } from './home_records';
+import { pupilsOf } from './home_records';
 import { useCloseOnSystemBack } from './use_close_on_system_back';
 
 type _HomeScreenState = {
@@ -23,13 +22,6 @@ type _HomeScreenState = {
   readonly _isReloading: boolean;
   readonly _menuVisible: boolean;
 };
-
-const TEXTS = {
-  title: 'My Dashboard',
-  menu: 'Menu',
-  hint: 'Select the pupils you want to pick up today:',
-  generate: 'Generate Pickup Code',
-} as const;
 
 export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
   const [state, setState] = useState<_HomeScreenState>(() => ({
@@ -99,27 +91,14 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
     else void _handleLogout();
   }
 
-  // Paper's Menu hands the focus to its button whenever it finishes hiding, in a browser, and it
-  // also hides once when first drawn: 250 ms after the dashboard appeared, the focus would jump
-  // from wherever the guardian had tabbed to. So the browser draws the button alone until the
-  // menu is first opened; from then on, closing it hands the focus back to the button as meant.
-  const [menuOpened, setMenuOpened] = useState(false);
-  if (state._menuVisible && !menuOpened) setMenuOpened(true);
-  const menuDrawn = Platform.OS !== 'web' || menuOpened;
-
   return (
     <DashboardView
-      texts={{
-        ...TEXTS,
-        greeting: `Welcome, ${plainText(fieldOrUndefined(state._guardian, 'full_name'), 'Guardian')}`,
-      }}
       guardian={state._guardian}
       pupils={state._pupils}
       loading={state._isLoading}
       reloading={state._isReloading}
       loadFailed={state._loadFailed}
       menuVisible={state._menuVisible}
-      menuDrawn={menuDrawn}
       onMenuOpen={() => setState((s) => ({ ...s, _menuVisible: true }))}
       onMenuDismiss={() => setState((s) => ({ ...s, _menuVisible: false }))}
       onMenuSelected={_onMenuSelected}

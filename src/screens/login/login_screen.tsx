@@ -30,23 +30,31 @@ type _LoginScreenState = {
   readonly _isLoading: boolean;
 };
 
-/** What the guardian sees when the signed-in screens could not be opened after sign-in. */
-export const HANDOVER_FAILED = 'Could not open your account. Check your connection and try again.';
-
-type LoginScreenProps = {
+/**
+ * What the form tells a root that opens the signed-in screens itself, readying them while the
+ * guardian types, and that can fail to (a browser's, which fetches them as a script of their own:
+ * src/app/web). A phone's root passes none: its stack holds every screen from the start.
+ */
+export type SignInHandover = {
+  /** The guardian starts on the form (a focus, a key) or presses "Login". */
+  readonly formUsed: () => void;
+  /** A sign-in has been sent; its answer has not come. */
+  readonly signInSent: () => void;
   /**
-   * Called once sign-in has succeeded; the app shows the dashboard in the login screen's place.
-   * While it is pending the button keeps its spinner. When it rejects, the session just written
-   * is wiped again and the guardian can try once more.
+   * Signed in: true once the signed-in screens can be shown, false when they cannot (the session
+   * is wiped again and a bar says why), and the form is the guardian's to try once more. The
+   * button keeps its spinner until it has answered.
    */
-  onSignedIn: () => void | Promise<void>;
-  /** Called when the guardian starts on the form (focus, typing) and on each press of "Login". */
-  onFormUsed?: () => void;
-  /** Called as each sign-in is sent, before its answer has come. */
-  onSignInSent?: () => void;
+  readonly ready: () => Promise<boolean>;
 };
 
-export function LoginScreen({ onSignedIn, onFormUsed, onSignInSent }: LoginScreenProps) {
+type LoginScreenProps = {
+  /** Called once sign-in has succeeded; the app shows the dashboard in the login screen's place. */
+  onSignedIn: () => void;
+  handover?: SignInHandover;
+};
+
+export function LoginScreen({ onSignedIn, handover }: LoginScreenProps) {
   const [state, setState] = useState<_LoginScreenState>(() => ({
     _phoneController: '',
     _passwordController: '',
@@ -59,7 +67,7 @@ export function LoginScreen({ onSignedIn, onFormUsed, onSignInSent }: LoginScree
   const passwordInput = useRef<NativeTextInput>(null);
 
   async function _handleLogin() {
-    onFormUsed?.();
+    handover?.formUsed();
     if (!signingIn.take()) return;
     Keyboard.dismiss();
     // Not trimmed: a number typed with spaces is the guardian's to send.
@@ -72,27 +80,19 @@ export function LoginScreen({ onSignedIn, onFormUsed, onSignInSent }: LoginScree
     }
     setState((s) => ({ ...s, _isLoading: true }));
     const answer = state._apiService.login(phone, password);
-    onSignInSent?.();
+    handover?.signInSent();
     const result = await answer;
     if (!isMounted()) return;
-    // Kept taken once the app has taken over: this screen is on its way out.
-    if (result === null && (await _handOver())) return;
+    const signedIn = result === null && (handover === undefined || (await handover.ready()));
     if (!isMounted()) return;
+    if (signedIn) {
+      // Kept taken: this screen is on its way out.
+      onSignedIn();
+      return;
+    }
     setState((s) => ({ ...s, _isLoading: false }));
     signingIn.release();
-    showMessageBar(result ?? HANDOVER_FAILED, 'error');
-  }
-
-  /** true once the app has taken over; false when it could not, with the session wiped. */
-  async function _handOver(): Promise<boolean> {
-    try {
-      await onSignedIn();
-      return true;
-    } catch {
-      // Half signed in is no state to leave behind: the next try starts from nothing.
-      await state._apiService.logout().catch(() => undefined);
-      return false;
-    }
+    if (result !== null) showMessageBar(result, 'error');
   }
 
   return (
@@ -128,9 +128,9 @@ export function LoginScreen({ onSignedIn, onFormUsed, onSignInSent }: LoginScree
             blurOnSubmit={false}
             onSubmitEditing={() => passwordInput.current?.focus()}
             value={state._phoneController}
-            onFocus={onFormUsed}
+            onFocus={handover?.formUsed}
             onChangeText={(text) => {
-              onFormUsed?.();
+              handover?.formUsed();
               setState((s) => ({ ...s, _phoneController: text }));
             }}
             style={styles.input}
@@ -147,9 +147,9 @@ export function LoginScreen({ onSignedIn, onFormUsed, onSignInSent }: LoginScree
             returnKeyType="go"
             onSubmitEditing={_handleLogin}
             value={state._passwordController}
-            onFocus={onFormUsed}
+            onFocus={handover?.formUsed}
             onChangeText={(text) => {
-              onFormUsed?.();
+              handover?.formUsed();
               setState((s) => ({ ...s, _passwordController: text }));
             }}
             style={styles.input}

@@ -1,15 +1,7 @@
 import { useEffect } from 'react';
 
-import { DashboardView, type DashboardTexts } from './dashboard_view';
+import { DashboardView } from '../../screens/dashboard/dashboard_view';
 
-/** Blank: nothing of the dashboard can be read, or found by its text, before sign-in. */
-const STAND_IN_TEXTS: DashboardTexts = {
-  title: '',
-  menu: '',
-  greeting: ' ',
-  hint: ' ',
-  generate: ' ',
-};
 const NO_PUPIL: readonly unknown[] = [null];
 const nothing = () => undefined;
 
@@ -25,12 +17,12 @@ const nothing = () => undefined;
 export function DashboardRehearsal({ onDrawn }: { onDrawn: () => void }) {
   useEffect(() => onDrawn(), [onDrawn]);
   const standIn = {
-    texts: STAND_IN_TEXTS,
+    // Nothing of the dashboard can be read, or found by its text, before sign-in.
+    blank: true,
     guardian: null,
     reloading: false,
     loadFailed: false,
     menuVisible: false,
-    menuDrawn: false,
     onMenuOpen: nothing,
     onMenuDismiss: nothing,
     onMenuSelected: nothing,
