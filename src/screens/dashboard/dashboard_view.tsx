@@ -1,8 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { FlatList, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Appbar, Card, Menu, Text, TouchableRipple } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, readableColumn, roundTouchTarget, spacing } from '../../theme/theme';
 import { AppIcon } from '../../ui/icons/app_icon';
@@ -10,6 +17,13 @@ import { BrandButton } from '../../ui/brand_button';
 import { PhotoAvatar } from '../../ui/photo_avatar';
 import { PlainButton } from '../../ui/plain_button';
 import { avatarOf, classNameOf, fieldOrUndefined, plainText } from './home_records';
+import {
+  CARD_PADDING,
+  NAME_GAP,
+  PAGE_SIDE,
+  PUPIL_AVATAR,
+  pupilCardStacks,
+} from './pupil_card_layout';
 
 /** Where the list stands when the guardian's record could not be had. */
 const LOAD_FAILED = 'Your details could not be loaded.';
@@ -82,6 +96,9 @@ export type DashboardViewProps = {
  */
 export function DashboardView(props: DashboardViewProps) {
   const texts = props.blank === true ? BLANK_TEXTS : textsFor(props.guardian);
+  const { width, fontScale } = useWindowDimensions();
+  const { left, right } = useSafeAreaInsets();
+  const stacked = pupilCardStacks({ width, fontScale, left, right });
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
@@ -116,7 +133,7 @@ export function DashboardView(props: DashboardViewProps) {
             contentContainerStyle={styles.listContent}
             data={props.pupils}
             keyExtractor={(_, index) => String(index)}
-            renderItem={({ item }) => <PupilCard pupil={item} />}
+            renderItem={({ item }) => <PupilCard pupil={item} stacked={stacked} />}
             ListHeaderComponent={
               <>
                 <Text
@@ -215,42 +232,62 @@ function DashboardMenu({ label, visible, onOpen, onDismiss, onSelected }: Dashbo
   );
 }
 
-function PupilCard({ pupil }: { pupil: unknown }) {
+/** `stacked`: the name and class stand under the avatar and the check box (pupil_card_layout). */
+function PupilCard({ pupil, stacked }: { pupil: unknown; stacked: boolean }) {
   const name = plainText(fieldOrUndefined(pupil, 'full_name'), 'Unknown');
   const className = classNameOf(pupil);
+  const avatar = (
+    <PhotoAvatar
+      {...avatarOf(pupil)}
+      size={PUPIL_AVATAR}
+      discColor={colors.brandBlue}
+      iconColor={colors.white}
+    />
+  );
+  const text = (
+    <View style={stacked ? styles.textUnder : styles.textBeside}>
+      <Text variant="titleMedium" style={styles.pupilName} numberOfLines={NAME_LINES}>
+        {name}
+      </Text>
+      <Text variant="bodyMedium" style={styles.pupilClass} numberOfLines={NAME_LINES}>
+        {className ?? 'No Class'}
+      </Text>
+    </View>
+  );
+  // Always ticked: today's pickup covers every linked pupil, so a tap changes nothing. Drawn here
+  // rather than with Paper's Checkbox, whose box is a fixed 36 units and, put inside a larger
+  // touchable, would be a control nested in a control.
+  const check = (
+    <TouchableRipple
+      borderless
+      accessibilityRole="checkbox"
+      accessibilityLabel={name}
+      accessibilityState={{ checked: true }}
+      // react-native-web reads only aria-checked, not accessibilityState.
+      aria-checked
+      onPress={() => undefined}
+      style={styles.checkTarget}
+    >
+      <AppIcon name="checkbox-marked" size={24} color={colors.brandBlue} />
+    </TouchableRipple>
+  );
   return (
     <Card style={styles.card} mode="elevated">
-      <View style={styles.row}>
-        <PhotoAvatar
-          {...avatarOf(pupil)}
-          size={48}
-          discColor={colors.brandBlue}
-          iconColor={colors.white}
-        />
-        <View style={styles.rowText}>
-          <Text variant="titleMedium" style={styles.pupilName} numberOfLines={NAME_LINES}>
-            {name}
-          </Text>
-          <Text variant="bodyMedium" style={styles.pupilClass} numberOfLines={NAME_LINES}>
-            {className ?? 'No Class'}
-          </Text>
+      {stacked ? (
+        <View style={styles.stack}>
+          <View style={styles.stackTop}>
+            {avatar}
+            {check}
+          </View>
+          {text}
         </View>
-        {/* Always ticked: today's pickup covers every linked pupil, so a tap changes nothing.
-            Drawn here rather than with Paper's Checkbox, whose box is a fixed 36 units and, put
-            inside a larger touchable, would be a control nested in a control. */}
-        <TouchableRipple
-          borderless
-          accessibilityRole="checkbox"
-          accessibilityLabel={name}
-          accessibilityState={{ checked: true }}
-          // react-native-web reads only aria-checked, not accessibilityState.
-          aria-checked
-          onPress={() => undefined}
-          style={styles.checkTarget}
-        >
-          <AppIcon name="checkbox-marked" size={24} color={colors.brandBlue} />
-        </TouchableRipple>
-      </View>
+      ) : (
+        <View style={styles.row}>
+          {avatar}
+          {text}
+          {check}
+        </View>
+      )}
     </Card>
   );
 }
@@ -264,15 +301,18 @@ const styles = StyleSheet.create({
   menuButton: roundTouchTarget,
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: { textAlign: 'center', marginBottom: spacing.md },
-  body: { flex: 1, paddingHorizontal: spacing.md },
+  body: { flex: 1, paddingHorizontal: PAGE_SIDE },
   welcome: { fontWeight: 'bold' },
   hint: { color: colors.grey, marginTop: spacing.xxs, marginBottom: spacing.md },
   list: { flex: 1 },
   // Room above the greeting inside the list, and the empty-list line centred in what is left.
   listContent: { flexGrow: 1, paddingTop: spacing.md, ...readableColumn },
   card: { marginBottom: spacing.sm, backgroundColor: colors.white },
-  row: { flexDirection: 'row', alignItems: 'center', padding: spacing.sm },
-  rowText: { flex: 1, marginLeft: spacing.md },
+  row: { flexDirection: 'row', alignItems: 'center', padding: CARD_PADDING },
+  textBeside: { flex: 1, marginLeft: NAME_GAP },
+  stack: { padding: CARD_PADDING },
+  stackTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  textUnder: { marginTop: spacing.xs },
   pupilName: { fontWeight: '600' },
   pupilClass: { color: colors.grey },
   checkTarget: { ...roundTouchTarget, alignItems: 'center', justifyContent: 'center' },
