@@ -1,11 +1,14 @@
 // How long the pickup-code symbol takes to encode and lay out in Node, and how long its path
 // gets, for a small, a middling and the largest version: the part of the browser's figure that
-// is our own code rather than React and SVG.
+// is our own code rather than React and SVG. Warm, after a round the JIT has seen; and cold, the
+// first symbol of a fresh process, as the first code of a visit meets it.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { encodeQr, type QrMatrix } from '../src/screens/pickup_code/qr/qr_encode';
 import { qrGeometry, qrPathData } from '../src/screens/pickup_code/qr/qr_geometry';
-import { median } from './stats';
+import { median, spread, type Spread } from './stats';
 
 /** The most bytes each version holds at level L, so the text lands in exactly that version. */
 const CASES = [
@@ -58,4 +61,26 @@ export function qrNodeRows(runs: number): QrNodeRow[] {
       'path chars': path.length,
     };
   });
+}
+
+export interface QrColdFigures {
+  readonly encode: Spread;
+  readonly geometry: Spread;
+}
+
+/** The largest symbol, first in each of `runs` fresh Node processes. */
+export function qrColdFigures(runs: number): QrColdFigures {
+  const encode: number[] = [];
+  const geometry: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const output = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, 'qr_cold.ts'), '2953'],
+      { encoding: 'utf8' },
+    );
+    const times = JSON.parse(output) as { encode: number; geometry: number };
+    encode.push(times.encode);
+    geometry.push(times.geometry);
+  }
+  return { encode: spread(encode), geometry: spread(geometry) };
 }

@@ -11,8 +11,9 @@
 // - web: a full countdown of the pickup code in Chromium;
 // - bundles: every bundle of a web, Android and iOS export, raw and gzipped, and whether the whole
 //   @mdi/js path set slipped back in;
-// - qr: the pickup code in Chromium from the answer to the painted symbol, and the symbol's
-//   encoding and path in Node, our own part of that figure.
+// - qr: the pickup code in Chromium from the answer to the painted symbol, the first code of a
+//   fresh page and repeat visits in one page, and the symbol's encoding and path in Node, our own
+//   part of that figure.
 // The browser sections build the web app for the demo backend on port 18094 and measure it in
 // Debian's Chromium.
 //
@@ -28,7 +29,7 @@ import path from 'node:path';
 import { exportWeb } from '../scripts/export_web';
 import { exportBlankApp } from './blank_app';
 import { bundleFigures, exportApp, kib } from './bundles';
-import { qrNodeRows } from './qr_node';
+import { qrColdFigures, qrNodeRows } from './qr_node';
 import { ms, showSpread, type Spread } from './stats';
 import {
   type ByteCount,
@@ -38,6 +39,8 @@ import {
   loginScreenBytes,
   signInFigures,
   slowNetworkFigures,
+  firstSymbolTimes,
+  type SymbolFigures,
   symbolTimes,
 } from './web_figures';
 
@@ -272,20 +275,28 @@ async function slowFigures(browser: Browser) {
 }
 
 async function symbolFigures(browser: Browser) {
-  section('Pickup code: from the answer to the painted symbol');
-  for (const figure of await symbolTimes(browser, ORIGIN, CODE_LENGTHS, SYMBOL_RUNS)) {
-    console.log(
-      `${String(figure.bytes).padStart(4)} bytes: painted ${showSpread(figure.toPainted)}; ` +
-        `in the DOM ${ms(figure.toDom.median)}; path ${figure.pathChars} chars`,
-    );
-    console.log(`            (times start at ${figure.from})`);
-    goals.push({
-      figure: `${figure.bytes}-byte code to painted symbol`,
-      value: ms(figure.toPainted.median),
-      goal: figure.bytes === 2953 ? '< 50 ms' : 'figure only',
-      met: figure.bytes !== 2953 || figure.toPainted.median < 50,
-    });
-  }
+  const show = (figures: readonly SymbolFigures[], visit: string) => {
+    for (const figure of figures) {
+      console.log(
+        `${String(figure.bytes).padStart(4)} bytes: painted ${showSpread(figure.toPainted)}; ` +
+          `in the DOM ${ms(figure.toDom.median)}; path ${figure.pathChars} chars`,
+      );
+      console.log(`            (times start at ${figure.from})`);
+      goals.push({
+        figure: `${figure.bytes}-byte code to painted symbol, ${visit}`,
+        value: ms(figure.toPainted.median),
+        goal: figure.bytes === 2953 ? '<= 50 ms' : 'figure only',
+        met: figure.bytes !== 2953 || figure.toPainted.median <= 50,
+      });
+    }
+  };
+  section(
+    `Pickup code: from the answer to the painted symbol, the first code of ${SYMBOL_RUNS} ` +
+      'fresh pages each (cold, signed in, pressed once the dashboard stands)',
+  );
+  show(await firstSymbolTimes(browser, ORIGIN, CODE_LENGTHS, SYMBOL_RUNS), 'first');
+  section(`Pickup code: the same, ${SYMBOL_RUNS} visits each in one page`);
+  show(await symbolTimes(browser, ORIGIN, CODE_LENGTHS, SYMBOL_RUNS), 'repeat');
 }
 
 async function countdownFigures(browser: Browser) {
@@ -353,6 +364,11 @@ function bundleSizes() {
 function qrFigures() {
   section(`QR symbol in Node ${process.version}, median of 30 runs`);
   console.table(qrNodeRows(30));
+  const cold = qrColdFigures(7);
+  console.log(
+    `version 40, the first symbol of a fresh process (7 processes): encoding ` +
+      `${showSpread(cold.encode)}; geometry and path ${showSpread(cold.geometry)}`,
+  );
 }
 
 async function main() {

@@ -384,9 +384,61 @@ export interface SymbolFigures {
   readonly pathChars: number;
 }
 
+/** A code of `length` characters that differs from run to run, so nothing is reused. */
+function codeOf(length: number, run: number): string {
+  return Array.from(
+    { length },
+    (_, i) => 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'[(i * 7 + run) % 31],
+  ).join('');
+}
+
+/** A page signed in at the dashboard, whose code requests are answered from `codes` in turn. */
+async function dashboardAnswering(page: Page, origin: string, codes: string[]): Promise<void> {
+  await page.addInitScript(probeCodeFetch);
+  await routeGuardianApi(page, {
+    ...signedInAs('tok-bench', GUARDIAN),
+    'pickup-code': () => ({ status: 200, json: { pickup_code: codes.shift() } }),
+  });
+  await signInToDashboard(page, origin);
+}
+
+/** "Generate Pickup Code" pressed on the dashboard, then "Done": the road of `code` to the screen. */
+async function visitCodeScreen(page: Page, codes: string[], code: string): Promise<SymbolTiming> {
+  codes.push(code);
+  await page.evaluate(armSymbolWatch);
+  await page.getByRole('button', { name: 'Generate Pickup Code' }).click();
+  const timing = (await within(
+    page.evaluate(
+      () => (window as { __bench?: { symbol?: Promise<SymbolTiming> } }).__bench?.symbol,
+    ),
+    10_000,
+    `no painted symbol for a ${code.length}-byte code`,
+  )) as SymbolTiming;
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByText('Show this code to the Guard').waitFor({ state: 'detached' });
+  return timing;
+}
+
+function symbolFiguresOf(bytes: number, list: readonly SymbolTiming[]): SymbolFigures {
+  const fromResource = list.every((t) => t.responseEnd !== null);
+  const startOf = (t: SymbolTiming) => {
+    const start = fromResource ? t.responseEnd : t.fetchResolved;
+    if (start === null) throw new Error(`no arrival time for the ${CODE_PATH} answer`);
+    return start;
+  };
+  return {
+    bytes,
+    toPainted: spread(list.map((t) => t.painted - startOf(t))),
+    toDom: spread(list.map((t) => t.inDom - startOf(t))),
+    from: fromResource ? 'resource timing responseEnd' : "the app's fetch resolving",
+    pathChars: list[0]?.pathChars ?? 0,
+  };
+}
+
 /**
- * For each code length, `runs` visits of the pickup-code screen with the backend answering a
- * code of that many bytes; the times run from the answer's arrival to the painted symbol.
+ * For each code length, `runs` visits of the pickup-code screen in one page, with the backend
+ * answering a code of that many bytes: the repeat visits, the page's code already warm. The
+ * times run from the answer's arrival to the painted symbol.
  */
 export async function symbolTimes(
   browser: Browser,
@@ -396,57 +448,45 @@ export async function symbolTimes(
 ): Promise<SymbolFigures[]> {
   const { context, page } = await coldPage(browser);
   try {
-    await page.addInitScript(probeCodeFetch);
     const codes: string[] = [];
-    await routeGuardianApi(page, {
-      ...signedInAs('tok-bench', GUARDIAN),
-      'pickup-code': () => ({ status: 200, json: { pickup_code: codes.shift() } }),
-    });
-    await signInToDashboard(page, origin);
-
+    await dashboardAnswering(page, origin, codes);
     const timings = new Map<number, SymbolTiming[]>(lengths.map((n) => [n, []]));
     for (let run = 0; run < runs; run++) {
       for (const length of lengths) {
-        // A fresh code each visit, so that nothing could be reused from the last one.
-        const code = Array.from(
-          { length },
-          (_, i) => 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'[(i * 7 + run) % 31],
-        ).join('');
-        codes.push(code);
-        await page.evaluate(armSymbolWatch);
-        await page.getByRole('button', { name: 'Generate Pickup Code' }).click();
-        const timing = (await within(
-          page.evaluate(
-            () => (window as { __bench?: { symbol?: Promise<SymbolTiming> } }).__bench?.symbol,
-          ),
-          10_000,
-          `no painted symbol for a ${length}-byte code`,
-        )) as SymbolTiming;
-        timings.get(length)!.push(timing);
-        await page.getByRole('button', { name: 'Done' }).click();
-        await page.getByText('Show this code to the Guard').waitFor({ state: 'detached' });
+        timings.get(length)!.push(await visitCodeScreen(page, codes, codeOf(length, run)));
       }
     }
-
-    return lengths.map((bytes) => {
-      const list = timings.get(bytes)!;
-      const fromResource = list.every((t) => t.responseEnd !== null);
-      const startOf = (t: SymbolTiming) => {
-        const start = fromResource ? t.responseEnd : t.fetchResolved;
-        if (start === null) throw new Error(`no arrival time for the ${CODE_PATH} answer`);
-        return start;
-      };
-      return {
-        bytes,
-        toPainted: spread(list.map((t) => t.painted - startOf(t))),
-        toDom: spread(list.map((t) => t.inDom - startOf(t))),
-        from: fromResource ? 'resource timing responseEnd' : "the app's fetch resolving",
-        pathChars: list[0]?.pathChars ?? 0,
-      };
-    });
+    return lengths.map((bytes) => symbolFiguresOf(bytes, timings.get(bytes)!));
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The first code of a visit, as a guardian meets it: for each code length, `runs` fresh pages
+ * (cold, cache off), each signed in and pressing "Generate Pickup Code" once the dashboard
+ * stands. The times run from the answer's arrival to the painted symbol.
+ */
+export async function firstSymbolTimes(
+  browser: Browser,
+  origin: string,
+  lengths: readonly number[],
+  runs: number,
+): Promise<SymbolFigures[]> {
+  const timings = new Map<number, SymbolTiming[]>(lengths.map((n) => [n, []]));
+  for (let run = 0; run < runs; run++) {
+    for (const length of lengths) {
+      const { context, page } = await coldPage(browser);
+      try {
+        const codes: string[] = [];
+        await dashboardAnswering(page, origin, codes);
+        timings.get(length)!.push(await visitCodeScreen(page, codes, codeOf(length, run)));
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return lengths.map((bytes) => symbolFiguresOf(bytes, timings.get(bytes)!));
 }
 
 export interface CountdownFigures {
