@@ -1,5 +1,7 @@
 import * as QRCode from 'qrcode';
 
+import { applyMask, maskedSymbol } from './qr_mask';
+
 /** The most bytes one byte-mode segment carries at level L: the capacity of version 40. */
 export const MAX_QR_BYTES = 2953;
 
@@ -32,8 +34,8 @@ const LEVEL_BY_FORMAT_BITS = ['M', 'L', 'H', 'Q'] as const satisfies readonly Qr
 /**
  * Encodes `text` as the guard's scanner expects it: one byte-mode segment over the UTF-8 bytes
  * (also for digits, which the package would otherwise pack in numeric mode), no ECI, level L,
- * the smallest version that holds it and the mask with the lowest penalty. The package chooses
- * the last two itself and keeps the lower mask number on a tie.
+ * the smallest version that holds it (the package's choice) and the mask with the lowest
+ * penalty, the lower mask number on a tie (ours, by the package's own rules, in qr_mask).
  */
 export function encodeQr(text: string): QrEncoding {
   const bytes = utf8Bytes(text);
@@ -41,9 +43,29 @@ export function encodeQr(text: string): QrEncoding {
     return { kind: 'tooLong', byteLength: bytes.length };
   }
   // Handing over a segment rather than the text also gets past the package's refusal of the
-  // empty string: a byte segment of length 0 is a valid version-1 symbol holding no data.
-  const symbol = QRCode.create([{ mode: 'byte', data: bytes }], { errorCorrectionLevel: 'L' });
-  return { kind: 'symbol', matrix: toMatrix(symbol) };
+  // empty string: a byte segment of length 0 is a valid version-1 symbol holding no data. The
+  // mask is forced, so that the package skips its own slow choice; it is lifted off again below.
+  const symbol = QRCode.create([{ mode: 'byte', data: bytes }], {
+    errorCorrectionLevel: 'L',
+    maskPattern: 0,
+  });
+  const { size, data, reservedBit } = symbol.modules;
+  const free = new Uint8Array(size * size);
+  for (let index = 0; index < free.length; index++) free[index] = reservedBit[index] ? 0 : 1;
+  const unmasked = new Uint8Array(size * size);
+  applyMask(data, free, size, 0, unmasked);
+  const { mask, modules } = maskedSymbol(unmasked, free, size);
+  return {
+    kind: 'symbol',
+    matrix: {
+      version: symbol.version,
+      size,
+      errorCorrection: LEVEL_BY_FORMAT_BITS[symbol.errorCorrectionLevel.bit],
+      mask,
+      modes: symbol.segments.map((segment) => segment.mode.id),
+      modules: rowsOf(modules, size),
+    },
+  };
 }
 
 /** 0 to 3 bytes per UTF-16 code unit; an unpaired surrogate becomes U+FFFD. */
@@ -51,23 +73,14 @@ function utf8Bytes(text: string): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
-function toMatrix(symbol: QRCode.QRCode): QrMatrix {
-  const { size, data } = symbol.modules;
-  const modules: boolean[][] = [];
+function rowsOf(modules: Uint8Array, size: number): boolean[][] {
+  const rows: boolean[][] = [];
   for (let row = 0; row < size; row++) {
     const cells: boolean[] = [];
     for (let col = 0; col < size; col++) {
-      cells.push(data[row * size + col] === 1);
+      cells.push(modules[row * size + col] === 1);
     }
-    modules.push(cells);
+    rows.push(cells);
   }
-  return {
-    version: symbol.version,
-    size,
-    errorCorrection: LEVEL_BY_FORMAT_BITS[symbol.errorCorrectionLevel.bit],
-    // The package always fills this in when, as here, no mask is forced on it.
-    mask: symbol.maskPattern ?? 0,
-    modes: symbol.segments.map((segment) => segment.mode.id),
-    modules,
-  };
+  return rows;
 }
