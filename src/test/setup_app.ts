@@ -16,3 +16,12 @@ console.error = (...args: unknown[]) => {
   if (args.map(String).join(' ').includes('is deprecated in StrictMode')) return;
   reportError(...args);
 };
+
+// React Native's preset gives the page clock as a jest.fn, which keeps every call it answers, and
+// React's scheduler holds on to that clock for good (fake timers replace the global, not what the
+// scheduler holds) and reads it for every task: a suite that runs minutes of fake clock through
+// the screens kept hundreds of thousands of calls, some 200 MB. The same real clock, unrecorded.
+performance.now = Date.now;
+// The preset's native module mocks (the animated nodes Paper creates and connects) record their
+// calls too; no test reads another test's calls, so each test's go when it ends.
+afterEach(() => jest.clearAllMocks());
