@@ -4,6 +4,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import semver from 'semver';
+
 import { checkApiBaseUrl } from './src/services/api/api_base_url';
 
 // What Expo's prebuild would write into the Android manifest and the iOS Info.plist, read
@@ -153,6 +155,27 @@ describe('the EAS build profiles', () => {
     const profile = easJson().build[name];
     expect(profile).toMatchObject(settings);
     expect(() => checkApiBaseUrl(profile?.env?.EXPO_PUBLIC_API_BASE_URL)).not.toThrow();
+  });
+
+  // Without a pin, EAS builds on its image's default Node, which can be one the project does not
+  // support; EAS refuses anything but an exact version. Each profile builds on the Node the
+  // checks run on (.nvmrc names its minor release), within package.json's range.
+  it('each build on an exact Node that the project supports and the checks run on', () => {
+    const { engines } = JSON.parse(readFileSync(path.join(__dirname, 'package.json'), 'utf8')) as {
+      engines: { node: string };
+    };
+    const checkedOn = readFileSync(path.join(__dirname, '.nvmrc'), 'utf8').trim();
+    const pins = Object.entries(easJson().build).map(([name, profile]) => {
+      const node = String(profile?.node);
+      const fits =
+        semver.valid(node) === node &&
+        semver.satisfies(node, engines.node) &&
+        semver.satisfies(node, `~${checkedOn}`);
+      return [name, fits ? 'pinned' : node];
+    });
+    expect(Object.fromEntries(pins)).toEqual(
+      Object.fromEntries(pins.map(([name]) => [name, 'pinned'])),
+    );
   });
 });
 
