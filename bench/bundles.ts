@@ -1,57 +1,52 @@
-// Exports the app with Expo and measures the JavaScript each platform downloads: raw and gzipped,
-// and whether the whole @mdi/js path set slipped back in (it is 2.8 MB; the app draws about a
-// dozen of its icons).
+// Builds the app as it ships and measures its bundles: the web export's scripts and the phones'
+// release bundles (Hermes bytecode, made as Gradle and Xcode make them), raw and gzipped, and
+// whether the whole @mdi/js path set slipped back in (it is 2.8 MB; the app draws about a dozen
+// of its icons).
 
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { mdiAbacus } from '@mdi/js';
 
-export type Platform = 'web' | 'android' | 'ios';
+import { exportPhones } from '../scripts/export_phones';
+import { exportWeb } from '../scripts/export_web';
 
 export interface BundleFigure {
-  /** The platform folder under _expo/static/js, e.g. "android". */
+  /** "web", "android" or "ios". */
   readonly platform: string;
-  /** Relative to the export folder. */
+  /** The file's name. */
   readonly file: string;
   readonly raw: number;
   readonly gzip: number;
   readonly hasAllIcons: boolean;
 }
 
-/** Runs `expo export` for `platforms` into `outDir`, built against `apiBaseUrl`. */
-export function exportApp(platforms: readonly Platform[], outDir: string, apiBaseUrl: string) {
-  execFileSync(
-    'npx',
-    ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outDir],
-    { stdio: 'ignore', env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl } },
-  );
+/** Builds the web app and both phones' release bundles under `outDir` and measures each bundle. */
+export function exportAndMeasure(outDir: string, apiBaseUrl: string): BundleFigure[] {
+  const webDir = path.join(outDir, 'web');
+  exportWeb(webDir, { apiBaseUrl, quiet: true });
+  const scriptDir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  const webScripts = readdirSync(scriptDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => path.join(scriptDir, name));
+  return [
+    ...exportPhones(path.join(outDir, 'phones'), apiBaseUrl).map(({ platform, file }) =>
+      figureOf(platform, file),
+    ),
+    ...webScripts.map((file) => figureOf('web', file)),
+  ];
 }
 
-export function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(full) : [full];
-  });
-}
-
-/** Every JavaScript or Hermes bytecode bundle in an export folder. */
-export function bundleFigures(outDir: string): BundleFigure[] {
-  return filesUnder(outDir)
-    .filter((file) => /\.(js|hbc)$/.test(file))
-    .map((file) => {
-      const bytes = readFileSync(file);
-      const relative = path.relative(outDir, file);
-      return {
-        platform: /_expo\/static\/js\/([^/]+)\//.exec(relative)?.[1] ?? '?',
-        file: relative,
-        raw: bytes.length,
-        gzip: gzipSync(bytes).length,
-        hasAllIcons: bytes.includes(mdiAbacus),
-      };
-    });
+function figureOf(platform: string, file: string): BundleFigure {
+  const bytes = readFileSync(file);
+  return {
+    platform,
+    file: path.basename(file),
+    raw: bytes.length,
+    gzip: gzipSync(bytes).length,
+    hasAllIcons: bytes.includes(mdiAbacus),
+  };
 }
 
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(0).padStart(6)} KiB`;

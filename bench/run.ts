@@ -9,8 +9,8 @@
 //   each way, cache off) against the demo server: the first paint, a usable "Login", and "Login"
 //   pressed after 5 s of typing to the greeting;
 // - web: a full countdown of the pickup code in Chromium;
-// - bundles: every bundle of a web, Android and iOS export, raw and gzipped, and whether the whole
-//   @mdi/js path set slipped back in;
+// - bundles: the phones' release bundles, made as Gradle and Xcode make them, and the web
+//   export's scripts, raw and gzipped, and whether the whole @mdi/js path set slipped back in;
 // - qr: the pickup code in Chromium from the answer to the painted symbol, the first code of a
 //   fresh page and repeat visits in one page, and the symbol's encoding and path in Node, our own
 //   part of that figure.
@@ -28,7 +28,7 @@ import path from 'node:path';
 
 import { exportWeb } from '../scripts/export_web';
 import { exportBlankApp } from './blank_app';
-import { bundleFigures, exportApp, kib } from './bundles';
+import { exportAndMeasure, kib } from './bundles';
 import { qrColdFigures, qrNodeRows } from './qr_node';
 import { ms, showSpread, type Spread } from './stats';
 import {
@@ -337,16 +337,16 @@ async function countdownFigures(browser: Browser) {
 function bundleSizes() {
   const outDir = mkdtempSync(path.join(tmpdir(), 'kivora-bench-bundles-'));
   try {
-    timed('web and phone export', () =>
-      exportApp(['web', 'android', 'ios'], outDir, 'https://school.example/api'),
+    const bundles = timed('web export and phone release bundles', () =>
+      exportAndMeasure(outDir, 'https://school.example/api'),
     );
-    section('Bundles: the web build (JavaScript) and the Hermes bundles');
+    section("Bundles: the phones' release bundles (Hermes bytecode) and the web build");
     console.log(
       'platform  bundle                                            raw       gzip    all @mdi/js?',
     );
-    for (const bundle of bundleFigures(outDir)) {
+    for (const bundle of bundles) {
       console.log(
-        `${bundle.platform.padEnd(9)} ${path.basename(bundle.file).padEnd(46)} ${kib(bundle.raw)} ${kib(bundle.gzip)}    ${bundle.hasAllIcons ? 'yes' : 'no'}`,
+        `${bundle.platform.padEnd(9)} ${bundle.file.padEnd(46)} ${kib(bundle.raw)} ${kib(bundle.gzip)}    ${bundle.hasAllIcons ? 'yes' : 'no'}`,
       );
       if (bundle.platform === 'web') continue;
       goals.push({

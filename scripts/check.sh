@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Every check that CI runs, from a fresh clone: installs what is missing, then types, lint and
-# formatting, the Jest suites, Hermes bundles for Android and iOS, and the browser tests in
-# Debian's Chromium.
+# formatting, the Jest suites, the release bundles of Android and iOS (Hermes bytecode, made as
+# Gradle and Xcode make them), and the browser tests in Debian's Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
