@@ -179,6 +179,31 @@ describe('the EAS build profiles', () => {
   });
 });
 
+describe('the phones’ release bundles', () => {
+  // Expo's CLI reads the project's .env files in every build, Gradle's and Xcode's included, and
+  // EAS adds each profile's env. Expo's unstable bundler flags (tree shaking) are proven in the
+  // browser alone, so they are the web export's own and must reach no phone build from here.
+  it('take no unstable bundler flag from the project', () => {
+    const envFiles = readdirSync(__dirname).filter(
+      (name) => name.startsWith('.env') && !name.endsWith('.local'),
+    );
+    const given = [
+      ...envFiles.flatMap((name) =>
+        readFileSync(path.join(__dirname, name), 'utf8')
+          .split('\n')
+          .filter((line) => /^\s*(export\s+)?EXPO_UNSTABLE_/.test(line))
+          .map((line) => `${name}: ${line.trim()}`),
+      ),
+      ...Object.entries(easJson().build).flatMap(([name, profile]) =>
+        Object.keys(profile?.env ?? {})
+          .filter((key) => key.startsWith('EXPO_UNSTABLE_'))
+          .map((key) => `eas.json ${name}: ${key}`),
+      ),
+    ];
+    expect(given).toEqual([]);
+  });
+});
+
 describe('the light look', () => {
   // The screens are drawn for a light background only. Android reads the app's choice from a
   // string resource at start, which only expo-system-ui's plugin writes; without it, a phone set

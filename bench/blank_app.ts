@@ -61,7 +61,8 @@ export function exportBlankApp(sourceDir: string, outDir: string): void {
   );
   writeFileSync(path.join(source, 'index.js'), APP);
   writeFileSync(path.join(source, 'metro.config.js'), METRO_CONFIG);
-  // The app's own settings (.env, the unstable bundler flags) must not reach the baseline.
+  // The app's own settings (an address, the web export's unstable bundler flags, which a shell
+  // may hold) must not reach the baseline.
   const env = { ...process.env };
   for (const key of Object.keys(env)) {
     if (/^EXPO_(UNSTABLE|PUBLIC)_/.test(key)) delete env[key];

@@ -11,6 +11,14 @@ import { writeWebAppManifest } from './web_manifest';
 
 const ROOT = path.resolve(__dirname, '..');
 
+// Tree shaking drops the exports nothing imports (it needs the optimised graph): the login
+// screen's script is smaller for it. Expo marks both unstable, so they are given to this export
+// alone, where the browser tests run what it makes; the phones' release builds go without them.
+const WEB_BUNDLER_FLAGS = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+} as const;
+
 /** Builds the hosted web app into `outDir` for the backend at `apiBaseUrl`. */
 export function exportWeb(
   outDir: string,
@@ -22,7 +30,7 @@ export function exportWeb(
     {
       cwd: ROOT,
       stdio: quiet ? 'ignore' : 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+      env: { ...process.env, ...WEB_BUNDLER_FLAGS, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
     },
   );
   writeWebAppManifest(path.resolve(ROOT, outDir));
