@@ -89,23 +89,36 @@ test.describe('the pickup code', () => {
     expect(sent.filter((r) => r.path === '/api/guardian/pickup-code')).toHaveLength(2);
   });
 
-  test('takes a code that hides or reorders its characters for a failure, with "Try Again"', async ({
+  test('takes a code that hides, joins or reorders its characters for a failure, with "Try Again"', async ({
     page,
   }) => {
-    // Drawn, this would read "AB21YX" while the symbol held the characters in their own order.
-    const codes = ['AB\u202eXY12\u202c', 'HX7K29QD'];
-    await routeGuardianApi(page, {
+    // Drawn, these would read "AB21YX", "HX7K29QD" (the selector unseen), "HX7K\uFFFD" (the
+    // lone half of a pair, which arrives as the escape "\ud800") and an empty line, while each
+    // symbol held something else.
+    const hidden = [
+      'AB\u202eXY12\u202c',
+      'HX7K\ufe0f29QD',
+      'HX7K\ud800',
+      '\u2800\u2800\u2800\u2800',
+    ];
+    const codes = [...hidden, 'HX7K29QD'];
+    const sent = await routeGuardianApi(page, {
       ...signedInAs('tok-no-code', GUARDIAN),
       'pickup-code': () => ({ status: 200, json: { pickup_code: codes.shift() } }),
     });
     await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
     await page.getByRole('button', { name: 'Generate Pickup Code' }).click();
 
-    await expect(page.getByText('Failed to generate code. Check internet.')).toBeVisible();
-    await expect(page.getByRole('img', { name: 'qr code' })).toHaveCount(0);
-    await expect(page.getByText(/^Expires in /)).toHaveCount(0);
-
-    await page.getByRole('button', { name: 'Try Again' }).click();
+    const asked = () => sent.filter((r) => r.path === '/api/guardian/pickup-code').length;
+    for (let i = 1; i <= hidden.length; i += 1) {
+      await expect(page.getByText('Failed to generate code. Check internet.')).toBeVisible();
+      await expect(page.getByRole('img', { name: 'qr code' })).toHaveCount(0);
+      await expect(page.getByText(/^Expires in /)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Try Again' }).click();
+      // The spinner stands in the failure's place from the press on, so the next failure seen
+      // is the next answer's.
+      await expect.poll(asked).toBe(i + 1);
+    }
     await expect(page.getByText('HX7K29QD', { exact: true })).toBeVisible();
     await expect(page.getByText('Expires in 05:00')).toBeVisible();
   });

@@ -412,26 +412,55 @@ describe('the authenticated operations', () => {
     expect(await service(signedIn()).getGuardianDetails()).toEqual(result);
   });
 
-  // A code is text the guard can read as the symbol holds it: something visible, and no
-  // control or format character to hide part of it or reorder what is drawn.
   it.each([
     ['the code', 200, { pickup_code: 'K-482913' }, 'K-482913'],
-    ['a code with a blank and letters beyond ASCII', 200, { pickup_code: 'Ä 日本 7' }, 'Ä 日本 7'],
     ['a code that is not text', 200, { pickup_code: 482913 }, null],
     ['no code', 200, { message: 'Try later' }, null],
     ['a refusal', 403, { pickup_code: 'K-482913' }, null],
-    ['the empty text', 200, { pickup_code: '' }, null],
-    ['white space alone', 200, { pickup_code: ' \t\u00a0\u3000 ' }, null],
-    ['a NUL', 200, { pickup_code: 'K-48\u00002913' }, null],
-    ['a line break', 200, { pickup_code: 'K-48\n2913' }, null],
-    ['a right-to-left override', 200, { pickup_code: 'AB\u202eXY12\u202c' }, null],
-    ['a zero-width space', 200, { pickup_code: 'K-48\u200b2913' }, null],
-    ['a byte-order mark in front', 200, { pickup_code: '\ufeffK-482913' }, null],
-    ['a soft hyphen', 200, { pickup_code: 'K-48\u00ad2913' }, null],
   ])('generatePickupCode on %s (%i, %j) yields %j', async (_, status, answer, result) => {
     server.handle(json(status, answer));
     expect(await service(signedIn()).generatePickupCode()).toBe(result);
   });
+
+  // A code is what the guard sees: every character of it draws as the symbol holds it, and
+  // something in it draws ink. A character that draws nothing, joins, reorders or breaks the
+  // line makes the code on the screen differ from the code in the symbol, or hides it.
+  it.each([
+    ['letters and digits', 'shown', 'K-482913'],
+    ['a blank and letters beyond ASCII', 'shown', 'Ä 日本 7'],
+    ['an accent combined with its letter', 'shown', 'E\u0301TE-42'],
+    ['Arabic letters and digits', 'shown', 'كود-٤٢'],
+    ['a symbol', 'shown', '№ 42'],
+    ['the empty text', 'refused', ''],
+    ['white space alone', 'refused', ' \t\u00a0\u3000 '],
+    ['braille blanks alone', 'refused', '\u2800\u2800\u2800\u2800'],
+    ['braille blanks and white space', 'refused', '\u2800 \u2800\u3000'],
+    ['an accent alone', 'refused', '\u0301\u0301'],
+    ['a NUL', 'refused', 'K-48\u00002913'],
+    ['a line break', 'refused', 'K-48\n2913'],
+    ['a right-to-left override', 'refused', 'AB\u202eXY12\u202c'],
+    ['a zero-width space', 'refused', 'K-48\u200b2913'],
+    ['a byte-order mark in front', 'refused', '\ufeffK-482913'],
+    ['a soft hyphen', 'refused', 'K-48\u00ad2913'],
+    ['a variation selector', 'refused', 'HX7K\ufe0f29QD'],
+    ['a combining grapheme joiner', 'refused', 'HX7K\u034f29QD'],
+    ['a Hangul filler', 'refused', 'HX7K\u316429QD'],
+    ['a Hangul choseong filler', 'refused', '\u115fHX7K29QD'],
+    ['a halfwidth Hangul filler', 'refused', 'HX7K\uffa0'],
+    ['a line separator', 'refused', 'HX7K\u202829QD'],
+    ['a paragraph separator', 'refused', 'HX7K\u202929QD'],
+    ['a lone high surrogate', 'refused', 'HX7K\ud800'],
+    ['a lone low surrogate', 'refused', '\udc00HX7K'],
+    ['a pair of surrogates (one character)', 'shown', 'HX7K\ud83d\udd11'],
+  ] satisfies [string, 'shown' | 'refused', string][])(
+    'a code of %s is %s',
+    async (_, verdict, code) => {
+      server.handle(json(200, { pickup_code: code }));
+      expect(await service(signedIn()).generatePickupCode()).toBe(
+        verdict === 'shown' ? code : null,
+      );
+    },
+  );
 
   it.each([
     ['success', 200, {}, null],

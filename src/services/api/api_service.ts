@@ -199,12 +199,26 @@ function text(value: unknown, name: string): string | null {
 }
 
 /**
- * A code the guard can read as the symbol holds it: text with something visible in it and no
- * control or format character (Unicode's Cc and Cf: NUL, a right-to-left override, a zero-width
- * space), which would make the drawn text differ from what the symbol holds or hide part of it.
+ * A character that draws differently from what the symbol holds, or draws nothing at all: a
+ * control or format character (NUL, a right-to-left override, a zero-width space, a soft
+ * hyphen), a default-ignorable one (a variation selector, a combining grapheme joiner, the
+ * Hangul fillers), a line or paragraph separator, or half of a surrogate pair, which is drawn
+ * as U+FFFD and goes into the symbol as that character's bytes rather than what was issued.
+ * Hermes turns these classes into ranges of code points when the bundle is built, so a phone
+ * judges a code by the bundle's Unicode tables, not by its system's.
+ */
+const UNSEEN = /[\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\p{Zl}\p{Zp}\p{Cs}]/u;
+/** A letter, digit, punctuation mark or symbol, except the braille blank, which draws nothing. */
+const INK = /(?!\u2800)[\p{L}\p{N}\p{P}\p{S}]/u;
+
+/**
+ * A code the guard can read as the symbol holds it: no character in it that draws differently
+ * or not at all (a guard who types what they read would type another code), and at least one
+ * that draws ink (white space, braille blanks or accents alone show an empty line). Accents on
+ * their letters and every script's letters and digits are codes.
  */
 function isPickupCode(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '' && !/[\p{Cc}\p{Cf}]/u.test(value);
+  return typeof value === 'string' && !UNSEEN.test(value) && INK.test(value);
 }
 
 /** The sign-in answer's "guardian": a record, or a list whose first record is used. */
