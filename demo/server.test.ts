@@ -565,6 +565,17 @@ describe("Node's own answers to a request it cannot take", () => {
       `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Filler: ${'a'.repeat(20_000)}\r\n\r\n`,
       'HTTP/1.1 431 Request Header Fields Too Large',
     ],
+    [
+      'a request without a Host header',
+      'GET /api/guardian/me HTTP/1.1\r\nAccept: application/json\r\n\r\n',
+      'HTTP/1.1 400 Bad Request',
+    ],
+    [
+      'a request that expects what no server offers',
+      'POST /api/guardian/login HTTP/1.1\r\nHost: 127.0.0.1\r\nExpect: bogus\r\n' +
+        'Content-Length: 2\r\n\r\n{}',
+      'HTTP/1.1 417 Expectation Failed',
+    ],
   ])('carry the guarding headers of every other answer: %s', async (_, request, statusLine) => {
     const [raw, usual] = await Promise.all([
       rawRequest(server, request),

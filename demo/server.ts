@@ -101,8 +101,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   let origin = '';
   let headers: Readonly<Record<string, string>> = {};
 
-  const server = createServer((request, response) => {
+  const guard = (response: ServerResponse) => {
     for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+  };
+
+  // Node's own check for a Host header would answer 400 before any handler runs, and so
+  // without the headers every other answer carries: the demo makes the same check itself.
+  const server = createServer({ requireHostHeader: false }, (request, response) => {
+    guard(response);
+    if (request.httpVersion === '1.1' && request.headers.host === undefined) {
+      response.setHeader('Connection', 'close');
+      sendJson(response, 400, { message: 'The request has no Host header.' });
+      return;
+    }
     const context: Context = { accounts, sessions, origin };
     const elsewhere = loopbackNameRedirect(request, origin);
     if (elsewhere !== undefined) {
@@ -118,6 +129,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         response.destroy();
       }
     });
+  });
+
+  // An Expect other than "100-continue" gets a 417, as from Node, but with the headers. The
+  // body may still be on its way, so the connection ends with the answer.
+  server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
+    guard(response);
+    response.writeHead(417, { Connection: 'close', 'Content-Length': 0 });
+    response.end();
   });
 
   // Node answers a request it cannot take by itself (400 for a malformed or smuggling request,
