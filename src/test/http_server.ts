@@ -101,6 +101,29 @@ export async function refusedPort(): Promise<number> {
   return port;
 }
 
+/**
+ * A port on 127.0.0.1 that takes every connection and never sends or reads a byte: over http a
+ * request goes out and no answer comes; over https the connection never opens, as with a host
+ * that does not answer.
+ */
+export async function startSilentServer(): Promise<{ port: number; close(): Promise<void> }> {
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => undefined);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as net.AddressInfo).port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
 function exchangeFor(request: CapturedRequest, socket: net.Socket): Exchange {
   const reply = (
     status: number,

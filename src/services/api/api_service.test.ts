@@ -1,17 +1,29 @@
 import { MemoryStore } from '../../test/memory_store';
 import { contents, FakeSecureStore, fullStorage } from '../../test/store_backends';
-import { refusedPort, startServer, type Handler, type TestServer } from '../../test/http_server';
+import {
+  refusedPort,
+  startServer,
+  startSilentServer,
+  type Handler,
+  type TestServer,
+} from '../../test/http_server';
 import { ApiService, type ApiServiceOptions } from './api_service';
 import { createKeyListStore, type SecureStore } from '../store/secure_store';
 import { createSessionStorageStore } from '../store/secure_store.web';
 import { onSessionEnded } from './session_end';
 
 let server: TestServer;
+/** Takes connections and never answers: to https, a host whose connection never opens. */
+let silent: Awaited<ReturnType<typeof startSilentServer>>;
 
 beforeAll(async () => {
   server = await startServer();
+  silent = await startSilentServer();
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await silent.close();
+});
 beforeEach(() => {
   server.requests.length = 0;
 });
@@ -330,6 +342,14 @@ describe('login', () => {
       'a failed TLS handshake',
       async () => ({ baseUrl: `https://127.0.0.1:${server.port}/api` }),
       'Connection Error: null',
+    ],
+    [
+      'a host that does not answer',
+      async () => {
+        return { baseUrl: `https://127.0.0.1:${silent.port}/api`, connectTimeoutMs: 100 };
+      },
+      'Connection Error: The request connection took longer than 0:00:00.100000 and was ' +
+        'aborted. Raise the connect time-out above 0:00:00.100000 or make the server answer sooner.',
     ],
     [
       'a server that never answers',

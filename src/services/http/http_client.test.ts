@@ -1,9 +1,16 @@
 import { gzipSync } from 'node:zlib';
 
-import { startServer, refusedPort, type Exchange, type TestServer } from '../../test/http_server';
+import {
+  refusedPort,
+  startServer,
+  startSilentServer,
+  type Exchange,
+  type TestServer,
+} from '../../test/http_server';
 import { HeaderMap, HttpClient, type HttpClientOptions } from './http_client';
 import { formatDuration, HttpClientError } from './http_client_error';
 import { transport } from './http_transport';
+import { transport as phones } from './http_transport.native';
 
 let server: TestServer;
 let other: TestServer;
@@ -386,6 +393,109 @@ describe('faults', () => {
     const error = Object.assign(new TypeError('fetch failed'), { cause: both });
     expect(transport.classify(error, 'head')).toMatchObject({ kind: 'connection error' });
   });
+});
+
+describe('the time-outs', () => {
+  let silent: Awaited<ReturnType<typeof startSilentServer>>;
+  beforeAll(async () => {
+    silent = await startSilentServer();
+  });
+  afterAll(() => silent.close());
+
+  const limit = (kind: string, ms: number) =>
+    kind === 'connection timeout'
+      ? HttpClientError.connectionTimeout(ms).description
+      : HttpClientError.receiveTimeout(ms).description;
+
+  // Each option ends what its name says and nothing else: the connect time-out a connection
+  // that does not open (to https, the silent port never answers the TLS hello), the receive
+  // time-out a request that went out and got no answer. The other limit is far off each time.
+  // On the phones fetch shows nothing before the head, so there the receive time-out bounds
+  // the connecting too.
+  it.each([
+    ['Node', 'a connection that never opens', 'https', 100, 1_500, 'connection timeout', 100],
+    ['Node', 'a connection that never opens', 'https', 1_500, 100, 'connection timeout', 1_500],
+    ['Node', 'a request that gets no answer', 'http', 100, 1_500, 'receive timeout', 1_500],
+    ['Node', 'a request that gets no answer', 'http', 1_500, 100, 'receive timeout', 100],
+    ['the phones', 'a connection that never opens', 'https', 100, 1_500, 'receive timeout', 1_500],
+  ] satisfies [string, string, string, number, number, string, number][])(
+    'on %s, %s (%s, connect %i ms, receive %i ms) is a %s after %i ms',
+    async (road, _, scheme, connectTimeoutMs, receiveTimeoutMs, kind, after) => {
+      const http = client({
+        baseUrl: `${scheme}://127.0.0.1:${silent.port}/api`,
+        connectTimeoutMs,
+        receiveTimeoutMs,
+        transport: road === 'Node' ? transport : phones,
+      });
+      const failure = await failureOf(http.get('/x'));
+      expect([failure.kind, failure.description]).toEqual([kind, limit(kind, after)]);
+    },
+  );
+
+  // One deadline for the whole request, however many redirects: the final answer's head within
+  // the receive time-out of the first request going out, its body within the receive time-out
+  // of that head. Five redirects that each take nearly the time-out, then a body that trickles
+  // for ever, end within about twice the time-out; five that together take less than one, then
+  // a body that comes within its time, are answered.
+  const RECEIVE_MS = 1_000;
+  const slowChain = (hopMs: number, body: (exchange: Exchange) => void) => (exchange: Exchange) => {
+    const left = Number(exchange.request.path.split('/').pop());
+    setTimeout(() => {
+      if (left > 0) exchange.reply(302, { location: `/api/hop/${left - 1}` });
+      else body(exchange);
+    }, hopMs);
+  };
+  const trickle = ({ socket }: Exchange) => {
+    socket.write('HTTP/1.1 200 OK\r\ncontent-type: text/plain\r\ncontent-length: 1000\r\n\r\n');
+    const drip = setInterval(() => socket.write(' '), RECEIVE_MS / 4);
+    socket.once('close', () => clearInterval(drip));
+  };
+  const inPieces = ({ socket }: Exchange) => {
+    socket.write('HTTP/1.1 200 OK\r\ncontent-type: text/plain\r\ncontent-length: 4\r\n\r\n');
+    [1, 2, 3, 4].forEach((i) => setTimeout(() => socket.write('.'), (RECEIVE_MS / 5) * i));
+  };
+
+  it.each([
+    ['Node', 'five slow redirects, then a trickle', slowChain(0.9 * RECEIVE_MS, trickle), false],
+    [
+      'the phones',
+      'five slow redirects, then a trickle',
+      slowChain(0.9 * RECEIVE_MS, trickle),
+      false,
+    ],
+    ['Node', 'five quick redirects, then a slow body', slowChain(0.1 * RECEIVE_MS, inPieces), true],
+    [
+      'the phones',
+      'five quick redirects, then a slow body',
+      slowChain(0.1 * RECEIVE_MS, inPieces),
+      true,
+    ],
+  ] satisfies [string, string, (exchange: Exchange) => void, boolean][])(
+    'on %s, %s ends within twice the receive time-out',
+    async (road, _, handler, answered) => {
+      server.handle(handler);
+      const http = client({
+        connectTimeoutMs: RECEIVE_MS,
+        receiveTimeoutMs: RECEIVE_MS,
+        transport: road === 'Node' ? transport : phones,
+      });
+      const started = performance.now();
+      const outcome = await http.get('/hop/5').then(
+        (answer) => answer.data,
+        (error: unknown) => error,
+      );
+      const ms = performance.now() - started;
+
+      if (answered) {
+        expect(outcome).toBe('....');
+        expect(server.requests).toHaveLength(6);
+      } else {
+        expect(outcome).toMatchObject({ kind: 'receive timeout' });
+      }
+      expect(ms).toBeLessThan(2.5 * RECEIVE_MS);
+    },
+    10_000,
+  );
 });
 
 describe('the ceiling on an answer', () => {

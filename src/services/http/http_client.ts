@@ -7,10 +7,15 @@
 //   browser goes, so that no answer comes from a data: URL or over cleartext the API did not use;
 // - "Authorization" never leaves the origin the request started on: once a hop has left it, the
 //   rest of the chain goes without;
-// - no request can hang: the answer's head must come within the receive time-out of sending the
-//   request, and its whole body, the last piece included, within the receive time-out of the
-//   head, however slowly the pieces trickle in. So a request ends within twice the receive
-//   time-out, and each redirect followed adds at most one more wait for a head;
+// - no request can hang, and redirects do not stretch its bounds: the final answer's head must
+//   come within the receive time-out of the first request of the chain going out, however many
+//   hops lie between, and its whole body, the last piece included, within the receive time-out
+//   of that head, however slowly the pieces trickle in. Where the platform shows a request
+//   going out on an open connection (Node), each connection must also open within the connect
+//   time-out, and the receive time-out starts once the first request is out; where fetch shows
+//   nothing before the head (the phones, the browser), the request counts as out when fetch is
+//   called, and the receive time-out bounds the connecting as well. So a request ends within
+//   twice the receive time-out, plus the first connection's opening where that is seen;
 // - an answer is read up to a ceiling (16 MiB), so no backend can fill the phone's memory;
 // - no cookie is sent or kept, and no answer is kept in an HTTP cache where the platform lets
 //   fetch say so;
@@ -18,7 +23,7 @@
 
 import { HttpClientError } from './http_client_error';
 import { transport } from './http_transport';
-import type { HttpMethod, Transport } from './http_transport_contract';
+import type { Connections, HttpMethod, Transport } from './http_transport_contract';
 
 /** A JSON value as the answer decoded it. */
 export type JsonValue = null | boolean | number | string | readonly JsonValue[] | JsonObject;
@@ -35,7 +40,15 @@ export interface HttpAnswer {
 
 export interface HttpClientOptions {
   readonly baseUrl: string;
+  /**
+   * The longest a connection may take to open, where the platform shows it opening (Node);
+   * running out of it is a connection time-out.
+   */
   readonly connectTimeoutMs: number;
+  /**
+   * The longest from the first request going out to the final answer's head, and from that
+   * head to the body's end; running out of it is a receive time-out.
+   */
   readonly receiveTimeoutMs: number;
   /** The platform's global fetch when absent. */
   readonly fetch?: typeof fetch;
@@ -92,6 +105,7 @@ export class HttpClient {
   private readonly _receiveTimeoutMs: number;
   private readonly _fetch: typeof fetch | undefined;
   private readonly _transport: Transport;
+  private readonly _connections: Connections | undefined;
 
   constructor(options: HttpClientOptions) {
     this._baseUrl = options.baseUrl;
@@ -99,6 +113,7 @@ export class HttpClient {
     this._receiveTimeoutMs = options.receiveTimeoutMs;
     this._fetch = options.fetch;
     this._transport = options.transport ?? transport;
+    this._connections = this._transport.connections?.(this._connectTimeoutMs);
   }
 
   get(path: string): Promise<HttpAnswer> {
@@ -111,7 +126,25 @@ export class HttpClient {
 
   /** The base URL and the path are joined as text, so the base's own path stays. */
   async request(method: HttpMethod, path: string, body?: JsonObject): Promise<HttpAnswer> {
-    let url = this._baseUrl + path;
+    // One call for the whole chain of redirects: the final answer's head has one deadline from
+    // the first request going out, not a fresh one at each hop.
+    const call = new Call(this._connectTimeoutMs, this._receiveTimeoutMs);
+    try {
+      return await this._follow(call, method, this._baseUrl + path, body);
+    } finally {
+      call.close();
+    }
+  }
+
+  /** Sends the request and follows its redirects, as the rules at the top of this file say. */
+  private async _follow(
+    call: Call,
+    firstMethod: HttpMethod,
+    firstUrl: string,
+    body: JsonObject | undefined,
+  ): Promise<HttpAnswer> {
+    let method = firstMethod;
+    let url = firstUrl;
     // Compact JSON in the given key order, escaped the usual way, in UTF-8.
     let bytes = body === undefined ? undefined : utf8.encode(JSON.stringify(body));
     let sendAuthorization = true;
@@ -123,16 +156,11 @@ export class HttpClient {
       headers.set('content-length', String(bytes?.byteLength ?? 0));
       refuseUnsendable(headers);
 
-      const call = new Call(this._receiveTimeoutMs, url);
-      let response: Response;
-      try {
-        response = await this._send(call, method, headers, bytes);
-        const redirects = method === 'GET' ? GET_REDIRECTS : POST_REDIRECTS;
-        if (!redirects.has(response.status)) {
-          return { status: response.status, data: await this._read(call, response) };
-        }
-      } finally {
-        call.close();
+      const response = await this._send(call, url, method, headers, bytes);
+      const redirects = method === 'GET' ? GET_REDIRECTS : POST_REDIRECTS;
+      if (!redirects.has(response.status)) {
+        call.startBodyTimeout();
+        return { status: response.status, data: await this._read(call, response) };
       }
 
       call.discard(response);
@@ -166,20 +194,20 @@ export class HttpClient {
   }
 
   /**
-   * Sends one request and waits for the answer's head, for at most the receive time-out from
-   * before the request leaves. fetch does not say when the connection is open, so connecting
-   * and waiting share that limit, and running out of it is a receive time-out; a connect that
-   * the platform itself gives up on first keeps its own kind. The body's own receive time-out
-   * starts once the head is in.
+   * Sends one request and waits for the answer's head. Where the platform shows the request
+   * going out on an open connection, the connection must be open within the connect time-out
+   * of calling fetch; elsewhere the request counts as sent when fetch is called. The head must
+   * come within the receive time-out of the chain's first request going out.
    */
   private async _send(
     call: Call,
+    url: string,
     method: HttpMethod,
     headers: HeaderMap,
     body: Uint8Array | undefined,
   ): Promise<Response> {
     const send = this._fetch ?? globalThis.fetch;
-    const init: RequestInit = {
+    let init: RequestInit = {
       method,
       headers: headers.entries(),
       body: body as BodyInit | undefined,
@@ -190,14 +218,20 @@ export class HttpClient {
       signal: call.signal,
     };
     if (this._transport.cacheMode !== undefined) init.cache = this._transport.cacheMode;
-    let response: Response;
-    call.startTimeout();
-    try {
-      response = await call.within(send(call.url, init));
-    } catch (error) {
-      throw call.failure ?? this._failure(error, 'head', call.url);
+    if (this._connections === undefined) {
+      call.sent();
+    } else {
+      call.connecting();
+      init = this._connections.watch(init, () => call.sent());
     }
-    call.startTimeout();
+    let response: Response;
+    try {
+      response = await call.within(send(url, init));
+    } catch (error) {
+      throw call.failure ?? this._failure(error, 'head', url);
+    }
+    // A head is proof the request went out, whatever the platform said.
+    call.sent();
     const declared = contentLength(response.headers);
     if (declared !== null && declared > MAX_BODY_BYTES) {
       call.end(HttpClientError.tooLarge(MAX_BODY_BYTES));
@@ -258,22 +292,26 @@ export class HttpClient {
 }
 
 /**
- * One request on the wire, from sending it to the end of its answer's body. Every wait goes
- * through `within`, and one receive time-out runs at a time (for the head, then for the whole
- * body), so every wait ends; when the layer ends the request itself (a time-out, an answer too
- * large) it records why, aborts it and ends the wait in progress, and that reason is the
- * request's failure whatever fetch throws on being aborted.
+ * One request on the wire, from sending the first of its chain to the end of the final
+ * answer's body. Every wait goes through `within`, and the time-outs that run end every wait:
+ * the connect time-out while a connection opens (where the platform shows it), the receive
+ * time-out from the chain's first request going out to the final head, and the receive
+ * time-out again from that head to the body's end. When the layer ends the request itself (a
+ * time-out, an answer too large) it records why, aborts it and ends the wait in progress, and
+ * that reason is the request's failure whatever fetch throws on being aborted.
  */
 class Call {
   private readonly _controller = new AbortController();
   private _failure: HttpClientError | undefined;
-  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _connectTimer: ReturnType<typeof setTimeout> | undefined;
+  private _receiveTimer: ReturnType<typeof setTimeout> | undefined;
+  private _receiving = false;
   /** Ends the wait in progress; waits come one at a time, so one is kept. */
   private _interrupt: ((failure: HttpClientError) => void) | undefined;
 
   constructor(
-    private readonly _timeoutMs: number,
-    readonly url: string,
+    private readonly _connectTimeoutMs: number,
+    private readonly _receiveTimeoutMs: number,
   ) {}
 
   get signal(): AbortSignal {
@@ -285,13 +323,30 @@ class Call {
     return this._failure;
   }
 
-  /** Starts the receive time-out afresh, in place of the one running; running out ends the call. */
-  startTimeout(): void {
-    clearTimeout(this._timer);
-    this._timer = setTimeout(
-      () => this.end(HttpClientError.receiveTimeout(this._timeoutMs)),
-      this._timeoutMs,
+  /** A hop's connection is opening: it must be open within the connect time-out. */
+  connecting(): void {
+    clearTimeout(this._connectTimer);
+    this._connectTimer = setTimeout(
+      () => this.end(HttpClientError.connectionTimeout(this._connectTimeoutMs)),
+      this._connectTimeoutMs,
     );
+  }
+
+  /**
+   * The hop's request has gone out. The first to go starts the receive time-out that the
+   * final answer's head must beat; later hops run on under it.
+   */
+  sent(): void {
+    clearTimeout(this._connectTimer);
+    if (!this._receiving && this._failure === undefined) {
+      this._receiving = true;
+      this._startReceiveTimeout();
+    }
+  }
+
+  /** The final answer's head is in: its body gets a receive time-out of its own. */
+  startBodyTimeout(): void {
+    this._startReceiveTimeout();
   }
 
   /** `step`, or the request's failure when the layer ends the request first. */
@@ -308,14 +363,15 @@ class Call {
 
   end(failure: HttpClientError): void {
     this._failure ??= failure;
-    clearTimeout(this._timer);
+    this.close();
     this._controller.abort();
     this._interrupt?.(this._failure);
   }
 
   /** The request is over, answered or failed: no time-out outlives it. */
   close(): void {
-    clearTimeout(this._timer);
+    clearTimeout(this._connectTimer);
+    clearTimeout(this._receiveTimer);
   }
 
   /** Stops reading a body and frees its connection. */
@@ -327,6 +383,14 @@ class Call {
   /** A body the layer will not read (a redirect's, one too large) is dropped. */
   discard(response: Response): void {
     response.body?.cancel().catch(() => undefined);
+  }
+
+  private _startReceiveTimeout(): void {
+    clearTimeout(this._receiveTimer);
+    this._receiveTimer = setTimeout(
+      () => this.end(HttpClientError.receiveTimeout(this._receiveTimeoutMs)),
+      this._receiveTimeoutMs,
+    );
   }
 }
 

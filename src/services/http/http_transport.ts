@@ -1,9 +1,14 @@
 // Node's fetch (undici), as the tests and the demo tools run it. undici puts the socket's own
 // error, with its code, in the "cause" of the TypeError that fetch throws. It has no HTTP cache
 // and no cookie jar, so the transport asks for no cache mode (which would only add request
-// headers).
+// headers). Unlike fetch elsewhere, undici tells its dispatcher when a request goes out on an
+// open connection, so each client gets a pool of its own (undici's Agent, as Node's fetch uses)
+// that gives up on a connection not open within the connect time-out and says when a request
+// has gone out.
 
-import type { PlatformFailure, Transport } from './http_transport_contract';
+import { Agent, DecoratorHandler, type Dispatcher } from 'undici';
+
+import type { Connections, PlatformFailure, Transport } from './http_transport_contract';
 
 const LOOKUP_FAILURES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EAI_FAIL', 'EAI_NODATA', 'EAI_NONAME']);
 const CONNECT_FAILURES = new Set([
@@ -14,12 +19,27 @@ const CONNECT_FAILURES = new Set([
   'EHOSTDOWN',
   'EADDRNOTAVAIL',
 ]);
-// undici's own limits: a connect time-out of its own, and head and body time-outs far above ours.
+// undici's own limits: the connect time-out it is given, and head and body time-outs far above
+// ours.
 const CONNECT_TIMEOUTS = new Set(['ETIMEDOUT', 'UND_ERR_CONNECT_TIMEOUT']);
 const RECEIVE_TIMEOUTS = new Set(['UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT']);
 
 export const transport: Transport = {
   redirectMode: () => 'manual',
+
+  connections(connectTimeoutMs: number): Connections {
+    const pool = new Agent({ connect: { timeout: connectTimeoutMs } });
+    return {
+      watch: (init, onSent) => {
+        const dispatcher = {
+          dispatch: (options: Dispatcher.DispatchOptions, handler: Dispatcher.DispatchHandlers) =>
+            pool.dispatch(options, new SentWatch(handler, onSent)),
+        };
+        // Node's fetch takes a dispatcher of its own beside the standard options.
+        return { ...init, dispatcher } as RequestInit;
+      },
+    };
+  },
 
   classify(error: unknown, phase: 'head' | 'body'): PlatformFailure {
     const cause = socketError(error);
@@ -56,4 +76,22 @@ function codeOf(error: unknown): string {
 function messageOf(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : '';
+}
+
+/**
+ * undici calls a request's onConnect just before writing the request to an open connection;
+ * every other call goes to fetch's own handler unchanged.
+ */
+class SentWatch extends DecoratorHandler {
+  constructor(
+    private readonly _handler: Dispatcher.DispatchHandlers,
+    private readonly _onSent: () => void,
+  ) {
+    super(_handler);
+  }
+
+  onConnect(abort: (err?: Error) => void): void {
+    this._onSent();
+    this._handler.onConnect?.(abort);
+  }
 }

@@ -16,4 +16,15 @@ export interface Transport {
   readonly cacheMode?: RequestCache;
   /** `phase` tells a failure before the answer's head from one while its body streams in. */
   classify(error: unknown, phase: 'head' | 'body'): PlatformFailure;
+  /**
+   * One client's connections, where the platform lets the layer see a request go out on an
+   * open connection (Node). Absent where fetch shows nothing before the answer's head (the
+   * phones, the browser): there a request counts as sent when fetch is called.
+   */
+  connections?(connectTimeoutMs: number): Connections;
+}
+
+export interface Connections {
+  /** `init` for a request that calls `onSent` once it goes out on an open connection. */
+  watch(init: RequestInit, onSent: () => void): RequestInit;
 }
