@@ -30,8 +30,9 @@ const OutsideLoginContext = createContext<OutsideLogin | undefined>(undefined);
 function StandInLoginRoute(props: ScreenProps<'LoginScreen'>) {
   const { navigation } = props;
   const outside = useContext(OutsideLoginContext);
-  // Fixed when the route is drawn: the login route after a sign-out draws the form.
-  const [standIn] = useState(outside === 'typing');
+  // Fixed when the route is drawn: the login route after a sign-out draws the form. A stack that
+  // arrives while a sign-in is on its way stands in too, or sign-in would show its form.
+  const [standIn] = useState(outside !== 'signedIn');
   const [rehearsal, setRehearsal] = useState<'due' | 'drawing' | 'done'>('due');
   const rehearsed = useCallback(() => setRehearsal('done'), []);
   // The dashboard's parts are drawn once the stack stands, as a step of their own that gives way
