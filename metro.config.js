@@ -9,24 +9,15 @@ const { checkApiBaseUrl } = require('./src/services/api/api_base_url');
 const apiBaseUrl = checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
 
 // KIVORA_WEB_PAPER=1 makes a web build that draws with react-native-paper wherever the browser
-// has its own twin of a Paper control: each twin below resolves to its phone file, so Paper's
-// input, button, bar, text, theme and provider are drawn as on a phone. The browser tests draw
-// every state in both builds and hold the twins to Paper's drawing, so a Paper upgrade that
-// changes how Paper draws fails them. A new twin of a Paper control belongs in this list
+// has its own twin of a Paper control: each twin in paper_twins.json resolves to its phone file,
+// so Paper's input, button, bar, text, theme and provider are drawn as on a phone. The browser
+// tests draw every state in both builds and hold the twins to Paper's drawing, so a Paper upgrade
+// that changes how Paper draws fails them. A new twin of a Paper control belongs in that list
 // (metro_config.test.ts fails for a twin of a file that imports Paper and is missing here, and
 // the look tests check that the build drawn with Paper carries Paper's input); what loads when,
 // the HTTP layer and the store stay the browser's, and controls_provider gives Paper's controls
 // before sign-in the provider a phone has around them.
-const PAPER_TWINS = [
-  'src/ui/icons/app_icon.web.tsx',
-  'src/ui/brand_button.web.tsx',
-  'src/ui/button_spinner.web.tsx',
-  'src/ui/message_bar/message_bar.web.tsx',
-  'src/ui/outlined_input.web.tsx',
-  'src/ui/theme_text.web.tsx',
-  'src/theme/md3_theme.web.ts',
-  'src/app/web/controls_provider.web.tsx',
-];
+const PAPER_TWINS = require('./paper_twins.json');
 const paperInsteadOfTwins = process.env.KIVORA_WEB_PAPER === '1';
 /** Each twin's absolute path, to the phone file it gives way to. */
 const phoneFileOfTwin = new Map(

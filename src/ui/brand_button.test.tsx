@@ -14,15 +14,6 @@ const background = () =>
 
 const spinners = () => spinnersIn(screen.root);
 
-it.each([
-  ['./brand_button', './brand_button.web'],
-  ['./button_spinner', './button_spinner.web'],
-])('%s and its browser twin export the same names', (phoneFile, browserFile) => {
-  expect(Object.keys(jest.requireActual<object>(browserFile)).sort()).toEqual(
-    Object.keys(jest.requireActual<object>(phoneFile)).sort(),
-  );
-});
-
 // The phones draw the button with Paper's Button, a browser from react-native-web's parts
 // (brand_button.web.tsx); here both run under the phones' renderer, which is enough for their
 // states and names. The browser's pixels, at rest, focused, hovered, held down and busy, are
