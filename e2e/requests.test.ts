@@ -84,15 +84,18 @@ test.describe('requests the app sends', () => {
     await expect(page.locator('img')).toHaveCount(4);
     await settle(page);
 
-    expect(requests.sort()).toEqual([
-      `GET ${ORIGIN}/api/guardian/me`,
-      `GET ${STORAGE}/pupils/ada.png`,
-      `GET ${STORAGE}/pupils/chidi.png`,
-      `GET ${host}/guardians/grace.png`,
-      `GET ${host}/pupils/missing.png`,
-      `GET ${host}/pupils/tobi.png`,
-      `POST ${ORIGIN}/api/guardian/login`,
-    ]);
+    // In any order: the photos load side by side.
+    expect(requests.sort()).toEqual(
+      [
+        `POST ${ORIGIN}/api/guardian/login`,
+        `GET ${ORIGIN}/api/guardian/me`,
+        `GET ${host}/guardians/grace.png`,
+        `GET ${STORAGE}/pupils/chidi.png`,
+        `GET ${STORAGE}/pupils/ada.png`,
+        `GET ${host}/pupils/tobi.png`,
+        `GET ${host}/pupils/missing.png`,
+      ].sort(),
+    );
     // And on the wire: the browser did not answer any of them from its cache instead.
     expect(photoHost.requests.map((r) => r.path).sort()).toEqual([
       '/guardians/grace.png',

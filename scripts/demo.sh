@@ -8,6 +8,8 @@
 # runs the server in its own place at the end: npm's signal reaches the server itself.
 #
 # DEMO_WEB_DIR=folder serves a web build made already (for this same port) instead of making one.
+# DEMO_INSTALL=0 leaves node_modules as they are, for a caller that is using them (the tests: an
+# install there would empty them under the running test workers).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -21,7 +23,8 @@ PORT=$((10#$PORT))
 
 # npm writes node_modules/.package-lock.json on every install: when the lock file is newer than
 # that, the dependencies have changed since the last install.
-if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+if [ "${DEMO_INSTALL:-1}" != 0 ] &&
+  { [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; }; then
   npm ci --no-audit --no-fund
 fi
 

@@ -1,14 +1,34 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 // `npm run demo` as a newcomer stops it: Ctrl+C in the terminal (SIGINT to every process of the
 // foreground group) or a signal to npm's own process. Either way the server goes with it, and
-// its port is free again. A ready-made build stands in for the minute-long export.
+// its port is free again. A ready-made build stands in for the minute-long export, and the
+// script's install is off (DEMO_INSTALL=0): an `npm ci` would empty node_modules under the other
+// test workers. An `npm` of the test's own stands first on the script's PATH and notes any call,
+// so that an install that slipped back in fails here rather than there.
 
 const ROOT = path.resolve(__dirname, '..');
+
+/** The npm on this PATH, found before the test puts its own in front. */
+function realNpm(): string {
+  const dirs: string[] = (process.env.PATH ?? '').split(path.delimiter);
+  const found = dirs.map((dir) => path.join(dir, 'npm')).find((file) => existsSync(file));
+  if (found === undefined) throw new Error('no npm on PATH');
+  return found;
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -45,58 +65,77 @@ function runningInGroup(group: number): number[] {
     });
 }
 
-async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`${what} within 20 s`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+/** Waits for `condition`; a demo that never gets there fails at the test's own time-out. */
+async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 100));
 }
 
 const describeOnLinux = process.platform === 'linux' ? describe : describe.skip;
 
 describeOnLinux('stopping npm run demo', () => {
+  let scratch: string;
   let webDir: string;
+  let npmCalls: string;
   let npm: ChildProcess | undefined;
+  const npmOnPath = realNpm();
 
   beforeAll(() => {
-    webDir = mkdtempSync(path.join(tmpdir(), 'kivora-demo-web-'));
+    scratch = mkdtempSync(path.join(tmpdir(), 'kivora-demo-'));
+    webDir = path.join(scratch, 'web');
+    mkdirSync(webDir);
     writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Kivora</title>');
+    const bin = path.join(scratch, 'bin');
+    mkdirSync(bin);
+    npmCalls = path.join(scratch, 'npm-calls');
+    writeFileSync(path.join(bin, 'npm'), `#!/bin/sh\necho "$*" >> '${npmCalls}'\nexit 1\n`);
+    chmodSync(path.join(bin, 'npm'), 0o755);
   });
   afterEach(() => {
     // Whatever a failed case left behind.
     const group = npm?.pid;
     if (group !== undefined && runningInGroup(group).length > 0) process.kill(-group, 'SIGKILL');
     npm = undefined;
+    rmSync(npmCalls, { force: true });
   });
-  afterAll(() => rmSync(webDir, { recursive: true, force: true }));
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
   it.each([
     { how: 'SIGTERM to npm', signal: 'SIGTERM', toGroup: false },
     { how: 'SIGINT to npm', signal: 'SIGINT', toGroup: false },
     { how: 'Ctrl+C in the terminal', signal: 'SIGINT', toGroup: true },
   ] satisfies { how: string; signal: NodeJS.Signals; toGroup: boolean }[])(
-    'with $how ends the server and frees its port',
+    'with $how ends the server and frees its port, having installed nothing',
     async ({ signal, toGroup }) => {
       const port = await freePort();
       // A group of its own, as a terminal gives the command it runs.
-      npm = spawn('npm', ['run', 'demo'], {
+      npm = spawn(npmOnPath, ['run', 'demo'], {
         cwd: ROOT,
         detached: true,
         stdio: 'ignore',
-        env: { ...process.env, PORT: String(port), DEMO_WEB_DIR: webDir },
+        env: {
+          ...process.env,
+          PATH: [path.join(scratch, 'bin'), process.env.PATH].join(path.delimiter),
+          PORT: String(port),
+          DEMO_WEB_DIR: webDir,
+          DEMO_INSTALL: '0',
+        },
       });
-      const group = npm.pid!;
-      await until(
-        async () => (await fetch(`http://127.0.0.1:${port}/`).catch(() => null))?.ok === true,
-        'the demo answered',
-      );
+      const demo = npm;
+      const group = demo.pid!;
+      const answers = async () =>
+        (await fetch(`http://127.0.0.1:${port}/`).catch(() => null))?.ok === true;
+      // A script that tried to install has stopped at the test's npm.
+      await until(async () => demo.exitCode !== null || (await answers()));
+      expect(existsSync(npmCalls) ? readFileSync(npmCalls, 'utf8') : '').toBe('');
+      expect(demo.exitCode).toBeNull();
       expect(runningInGroup(group).length).toBeGreaterThan(1);
 
       process.kill(toGroup ? -group : group, signal);
 
-      await until(() => runningInGroup(group).length === 0, 'every process of the demo ended');
+      await until(() => runningInGroup(group).length === 0);
       expect(await portIsFree(port)).toBe(true);
     },
+    // npm and Node start slowly on a busy machine; the demo is given a minute to answer.
+    90_000,
   );
 });
