@@ -1,5 +1,5 @@
 import { chromium, expect, test, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pixelmatch from 'pixelmatch';
@@ -13,6 +13,12 @@ import { DEMO_WITH_PUPILS, messageBar, ORIGIN } from './support';
 // or with scripts off, how its files travel, and where it is opened.
 
 const SCRIPTS = '**/*.js';
+/** The page's theme colour as the build takes it, the brand colour (src/theme/brand_colour.test.ts). */
+const THEME_COLOR = (
+  JSON.parse(readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8')) as {
+    expo: { web: { themeColor: string } };
+  }
+).expo.web.themeColor;
 
 /** Pixels that differ, counted as the look tests count them (pixelmatch at threshold 0.1). */
 function differingPixels(first: Buffer, second: Buffer): number {
@@ -179,7 +185,7 @@ test('a browser can install it: a manifest with its icons, and no installability
       short_name: 'Kivora',
       start_url: '/',
       display: 'standalone',
-      theme_color: '#004A99',
+      theme_color: THEME_COLOR,
       background_color: '#FFFFFF',
     });
     expect(manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`).sort()).toEqual([
@@ -198,7 +204,7 @@ test('a browser can install it: a manifest with its icons, and no installability
       const { width, height } = PNG.sync.read(await answer.body());
       expect(`${width}x${height}`).toBe(sizes);
     }
-    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#004A99');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', THEME_COLOR);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

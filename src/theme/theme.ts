@@ -1,11 +1,28 @@
 import { md3LightTheme } from './md3_theme';
 
+/** `rgb(a)` or `#RRGGBB` at the given opacity. */
+export function atOpacity(color: string, alpha: number): string {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  const channels = hex
+    ? hex.slice(1).map((pair) => parseInt(pair, 16))
+    : (/^rgba?\((\d+), *(\d+), *(\d+)/.exec(color)?.slice(1) ?? []);
+  if (channels.length !== 3) throw new Error(`not an RGB colour: ${color}`);
+  return `rgba(${channels.join(', ')}, ${alpha})`;
+}
+
+/**
+ * The brand's colour, the one place it is set. What the platforms read before any of this code
+ * runs keeps a copy of its own (app.json, the page's shell, the mark the icons are drawn from);
+ * brand_colour.test.ts lists each and holds it to this.
+ */
+const BRAND_BLUE = '#004A99';
+
 /** Colours shared by several screens. Contrast ratios are against white. */
 export const colors = {
   /** Top bars, the full-width action buttons, the login title and the dashboard's avatars. */
-  brandBlue: '#004A99',
+  brandBlue: BRAND_BLUE,
   /** The sign-in button while signing in: brand blue at 60% opacity. */
-  brandBlueBusy: 'rgba(0, 74, 153, 0.6)',
+  brandBlueBusy: atOpacity(BRAND_BLUE, 0.6),
   white: '#FFFFFF',
   /** Secondary text: 6.2:1. */
   grey: '#616161',

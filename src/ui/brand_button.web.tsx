@@ -1,6 +1,6 @@
 import { Pressable, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
 
-import { ACTION_BUTTON_HEIGHT, appTheme, BUTTON_RADIUS, colors } from '../theme/theme';
+import { ACTION_BUTTON_HEIGHT, appTheme, atOpacity, BUTTON_RADIUS, colors } from '../theme/theme';
 import { ActivitySpinner } from './activity_spinner.web';
 import { AppIcon } from './icons/app_icon';
 import type { BrandButtonProps } from './brand_button_props';
@@ -13,16 +13,6 @@ import { webStyle } from './web_animation';
 // screen needs neither Paper nor RN's Animated. The same boxes in the same order, with Paper's
 // sizes, colours, hover shade and ripple, so it draws to the pixel what Paper's Button draws, and
 // the same DOM: a <button> named by its label, out of the tab order and aria-disabled while busy.
-
-/** `rgb(a)` or `#RRGGBB` at the given opacity. */
-function atOpacity(color: string, alpha: number): string {
-  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
-  const channels = hex
-    ? hex.slice(1).map((pair) => parseInt(pair, 16))
-    : (/^rgba?\((\d+), *(\d+), *(\d+)/.exec(color)?.slice(1) ?? []);
-  if (channels.length !== 3) throw new Error(`not an RGB colour: ${color}`);
-  return `rgba(${channels.join(', ')}, ${alpha})`;
-}
 
 /** Paper's ripple is the label's colour at 12%; a hovered button is tinted with half of it. */
 const RIPPLE_ALPHA = 0.12;

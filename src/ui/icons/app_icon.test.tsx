@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { processColor, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Icon, PaperProvider } from 'react-native-paper';
 
+import { colors } from '../../theme/theme';
 import { AppIcon, PaperIcon } from './app_icon';
 import { iconPaths } from './icon_paths';
 
@@ -37,10 +38,10 @@ function iconByTestId(testID: string): Rendered {
 
 describe('AppIcon', () => {
   it('draws the named shape in its colour, hidden from screen readers', () => {
-    render(<AppIcon name="shield-account" size={88} color="#004A99" testID="icon" />);
+    render(<AppIcon name="shield-account" size={88} color={colors.brandBlue} testID="icon" />);
 
     const icon = iconByTestId('icon');
-    expect(drawnPaths(icon)).toEqual([shape('shield-account', '#004A99')]);
+    expect(drawnPaths(icon)).toEqual([shape('shield-account', colors.brandBlue)]);
     expect(icon).toHaveStyle({ width: 88, height: 88 });
     expect(screen.queryByTestId('icon')).toBeNull();
   });
@@ -105,13 +106,19 @@ describe("the browser's PaperIcon", () => {
     [null, undefined],
   ] as const)('draws the named shape in its colour (direction %s)', (direction, transform) => {
     render(
-      <WebIcon name="arrow-left" size={32} color="#004A99" direction={direction} testID="i" />,
+      <WebIcon
+        name="arrow-left"
+        size={32}
+        color={colors.brandBlue}
+        direction={direction}
+        testID="i"
+      />,
     );
 
     const icon = iconByTestId('i');
     const paths = icon.findAll((node) => node.type === 'path');
     expect(paths.map((p) => [p.props.d, p.props.fill])).toEqual([
-      [iconPaths.get('arrow-left'), '#004A99'],
+      [iconPaths.get('arrow-left'), colors.brandBlue],
     ]);
     expect(icon.findAll((node) => node.type === 'svg')[0]?.props).toMatchObject({
       width: 32,
