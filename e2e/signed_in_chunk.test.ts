@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { routeGuardianApi, signedInAs } from '../browser/guardian_api';
+import { type Answer, routeGuardianApi, signedInAs } from '../browser/guardian_api';
 import { loginInputs } from '../browser/login_form';
 import {
   backgroundOf,
@@ -86,6 +86,45 @@ test.describe('the signed-in screens arriving late or not at all', () => {
     await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
     await expect(login.phone).toHaveCount(0);
     expect(chunkRequests).toHaveLength(1);
+  });
+
+  test('a chunk arriving while the sign-in is on its way stands behind the form, and the answer brings the dashboard', async ({
+    page,
+  }) => {
+    let answerLogin = () => {};
+    const loginAnswered = new Promise<void>((resolve) => (answerLogin = resolve));
+    const answers = signedInAs('tok-mid', GUARDIAN);
+    await routeGuardianApi(page, {
+      ...answers,
+      login: async () => {
+        await loginAnswered;
+        return answers.login as Answer;
+      },
+    });
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(CHUNK, async (route: Route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/');
+    await typeSignIn(page);
+    await loginInputs(page).button.click();
+
+    const arrived = page.waitForResponse(CHUNK);
+    release();
+    await arrived;
+    // The stack stands, out of sight, while the sign-in is still unanswered.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[aria-hidden="true"]')].some(
+        (box) => getComputedStyle(box).visibility === 'hidden',
+      ),
+    );
+    await expect(page.getByLabel('Phone Number', { exact: true })).toHaveCount(1);
+    answerLogin();
+
+    await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
+    await expect(page.getByLabel('Phone Number')).toHaveCount(0);
   });
 
   test('the chunk arriving while the guardian types leaves the form, the focus and the network alone', async ({
