@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useRef } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -24,6 +24,7 @@ import {
   PUPIL_AVATAR,
   pupilCardStacks,
 } from './pupil_card_layout';
+import { useMenuKeys } from './use_menu_keys';
 
 /** Where the list stands when the guardian's record could not be had. */
 const LOAD_FAILED = 'Your details could not be loaded.';
@@ -188,45 +189,51 @@ type DashboardMenuProps = {
   readonly onSelected: (entry: 'password' | 'logout') => void;
 };
 
+/** The menu's entries, in their order. */
+const MENU_ENTRIES = [
+  { value: 'password', title: 'Change Password', icon: 'lock' },
+  { value: 'logout', title: 'Logout', icon: 'logout' },
+] as const;
+
 /** The top bar's menu button and its menu: "Change Password", then "Logout". */
 function DashboardMenu({ label, visible, onOpen, onDismiss, onSelected }: DashboardMenuProps) {
-  // Paper's Menu hands the focus to its button whenever it finishes hiding, in a browser, and it
-  // also hides once when first drawn: 250 ms after the dashboard appeared, the focus would jump
-  // from wherever the guardian had tabbed to. So the browser draws the button alone until the
-  // menu is first opened; from then on, closing it hands the focus back to the button as meant.
-  const [opened, setOpened] = useState(false);
-  if (visible && !opened) setOpened(true);
+  const buttonBox = useRef<View>(null);
+  const keys = useMenuKeys(buttonBox, visible, onDismiss, (entry) =>
+    onSelected(MENU_ENTRIES[entry]!.value),
+  );
   const button = (
     <Appbar.Action
+      ref={buttonBox}
       icon="dots-vertical"
       color={colors.white}
       accessibilityLabel={label}
+      {...keys.buttonProps}
       style={styles.menuButton}
       onPress={onOpen}
     />
   );
-  if (Platform.OS === 'web' && !opened) {
+  // A browser draws Paper's Menu only while it is open, mounted afresh for each opening: under
+  // React 19 Paper's Menu opens in a browser only when mounted for that opening, and its hiding
+  // ends by handing the focus to its button, also when it is first drawn closed (250 ms after the
+  // dashboard appeared, from wherever the guardian had tabbed to). The menu's keys hand the focus
+  // back themselves (use_menu_keys). The phones keep the menu drawn: a remount there would throw
+  // the screen reader's focus away.
+  if (Platform.OS === 'web' && !visible) {
     // The box the menu itself draws around its button, so that the button sits the same.
     return <View collapsable={false}>{button}</View>;
   }
   return (
-    /* Remounted per opening on the web, where Paper's Menu otherwise mounts and unmounts at once;
-       not on phones, where a remount would throw the screen reader's focus away. */
-    <Menu
-      key={Platform.OS === 'web' ? String(visible) : undefined}
-      visible={visible}
-      onDismiss={onDismiss}
-      anchor={button}
-      anchorPosition="bottom"
-    >
+    <Menu visible={visible} onDismiss={keys.dismiss} anchor={button} anchorPosition="bottom">
       {/* Paper gives its entries the menu-item role but their list no menu role. */}
-      <View role="menu">
-        <Menu.Item
-          leadingIcon="lock"
-          title="Change Password"
-          onPress={() => onSelected('password')}
-        />
-        <Menu.Item leadingIcon="logout" title="Logout" onPress={() => onSelected('logout')} />
+      <View role="menu" {...keys.menuProps}>
+        {MENU_ENTRIES.map(({ value, title, icon }) => (
+          <Menu.Item
+            key={value}
+            leadingIcon={icon}
+            title={title}
+            onPress={() => onSelected(value)}
+          />
+        ))}
       </View>
     </Menu>
   );
