@@ -3,11 +3,14 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { routeGuardianApi, signedInAs } from '../browser/guardian_api';
 import { loginInputs, submitSignIn } from '../browser/login_form';
+import { readFocusRing } from './focus_ring';
 import { DEMO_WITH_PUPILS, messageBar, openMenuEntry, signIn, tabTo } from './support';
 
 // Each screen in the forms a guardian meets, checked by axe against WCAG 2.0, 2.1 and 2.2 at
 // levels A and AA, and measured for thumbs: every control on it has a name and is a target of at
-// least 48 by 48 CSS px. The dashboard and the code view come from the demo backend itself.
+// least 48 by 48 CSS px. Each control reached by the keyboard shows a focus ring, measured from
+// the pixels, of at least 3:1 against what surrounds it all the way round. The dashboard and the
+// code view come from the demo backend itself.
 
 const WCAG_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
@@ -18,6 +21,27 @@ const MIN_TARGET = 48;
 const CONTROL_ROLES = ['button', 'checkbox', 'link', 'menuitem', 'textbox'] as const;
 
 type Control = readonly [role: (typeof CONTROL_ROLES)[number], name: string];
+
+/** How the keyboard gets to a control: Tab, unless a row says otherwise. */
+type Reach = (page: Page, control: Locator) => Promise<void>;
+
+/**
+ * An item of the dashboard's menu, reached as a keyboard user does from wherever the focus is:
+ * the open menu closed with Escape, the menu button's Enter opening it on its first item, then
+ * `key`.
+ */
+function byMenuKeys(key: 'Home' | 'End'): Reach {
+  return async (page) => {
+    if ((await page.getByRole('menu').count()) > 0) {
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('menu')).toHaveCount(0);
+    }
+    await tabTo(page, page.getByRole('button', { name: 'Menu', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('menuitem', { name: 'Change Password' })).toBeFocused();
+    await page.keyboard.press(key);
+  };
+}
 
 const GUARDIAN = { full_name: 'Grace Mwangi', photo_url: null, pupils: [] };
 
@@ -85,6 +109,8 @@ const SCREENS: readonly {
   readonly screen: string;
   readonly open: (page: Page) => Promise<void>;
   readonly controls: readonly Control[];
+  /** The controls whose focus ring is read, and how each is reached: all of them by Tab. */
+  readonly rings?: readonly (readonly [...Control, Reach])[];
 }[] = [
   {
     screen: 'the login screen',
@@ -131,6 +157,11 @@ const SCREENS: readonly {
       ['button', 'Close menu'],
       ['menuitem', 'Change Password'],
       ['menuitem', 'Logout'],
+    ],
+    // The page behind the open menu is out of the keyboard's reach, and so is Paper's layer.
+    rings: [
+      ['menuitem', 'Change Password', byMenuKeys('Home')],
+      ['menuitem', 'Logout', byMenuKeys('End')],
     ],
   },
   {
@@ -237,6 +268,25 @@ test.describe('accessibility', () => {
       await open(page);
       expect(await wcagViolations(page)).toEqual([]);
       await expectNamedTargets(page, controls);
+    });
+  }
+
+  for (const { screen, open, controls, rings } of SCREENS) {
+    test(`${screen}: every control the keyboard reaches shows a whole focus ring of 3:1`, async ({
+      page,
+    }) => {
+      await open(page);
+      const weak: string[] = [];
+      for (const [role, name, reach = tabTo] of rings ?? controls) {
+        const control = page.getByRole(role, { name, exact: true });
+        // An input's ring is its field's outline, around its label and picture too.
+        const drawn = role === 'textbox' ? control.locator('..') : control;
+        const ring = await readFocusRing(page, control, () => reach(page, control), drawn);
+        if (ring.gaps.length > 0) {
+          weak.push(`${role} "${name}": ${ring.weakest}:1, nothing at ${ring.gaps.join(', ')} deg`);
+        }
+      }
+      expect(weak).toEqual([]);
     });
   }
 

@@ -1,3 +1,4 @@
+import { contrastRatio } from '../test/contrast';
 import { appTheme, colors } from './theme';
 
 // Every colour pairing the screens draw, checked against WCAG's contrast minimums: 4.5:1 for
@@ -25,22 +26,10 @@ function over(top: Rgba, under: Rgba): Rgba {
   return { r: mix(top.r, under.r), g: mix(top.g, under.g), b: mix(top.b, under.b), a: 1 };
 }
 
-/** WCAG 2 relative luminance, 0 (black) to 1 (white). */
-function luminance({ r, g, b }: Rgba): number {
-  const linear = (channel: number) => {
-    const c = channel / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-}
-
 /** WCAG 2 contrast ratio, 1 to 21, of `fore` on `back`; see-through ones show over `page`. */
 function contrast(fore: string, back: string, page: string = colors.white): number {
   const background = over(parse(back), parse(page));
-  const [lighter, darker] = [luminance(over(parse(fore), background)), luminance(background)].sort(
-    (x, y) => y - x,
-  ) as [number, number];
-  return (lighter + 0.05) / (darker + 0.05);
+  return contrastRatio(over(parse(fore), background), background);
 }
 
 const paper = appTheme.colors;

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { md3LightTheme } from './md3_theme';
 
 /** `rgb(a)` or `#RRGGBB` at the given opacity. */
@@ -46,6 +48,21 @@ export const roundTouchTarget = {
   minHeight: MIN_TOUCH_TARGET,
   borderRadius: MIN_TOUCH_TARGET / 2,
 } as const;
+
+/**
+ * For the touchable inside a round icon button on a brand-blue top bar (the back arrow, the
+ * dashboard's menu): the keyboard's focus ring in a browser, white (9.0:1 on brand blue) and
+ * round, just inside the button's edge. The browser's own ring is near-black there (2.4:1), and
+ * the button's round clip cut its square ring to four arcs. The phones draw no such ring.
+ */
+export const topBarFocusRing = Platform.select({
+  web: {
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    outlineColor: colors.white,
+    outlineOffset: -2,
+  },
+  default: {},
+});
 
 /** The height of the full-width brand action buttons (sign in, pickup code, change password). */
 export const ACTION_BUTTON_HEIGHT = 50;

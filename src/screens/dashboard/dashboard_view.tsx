@@ -11,7 +11,13 @@ import {
 import { ActivityIndicator, Appbar, Card, Menu, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, readableColumn, roundTouchTarget, spacing } from '../../theme/theme';
+import {
+  colors,
+  readableColumn,
+  roundTouchTarget,
+  spacing,
+  topBarFocusRing,
+} from '../../theme/theme';
 import { AppIcon } from '../../ui/icons/app_icon';
 import { BrandButton } from '../../ui/brand_button';
 import { PhotoAvatar } from '../../ui/photo_avatar';
@@ -209,6 +215,7 @@ function DashboardMenu({ label, visible, onOpen, onDismiss, onSelected }: Dashbo
       accessibilityLabel={label}
       {...keys.buttonProps}
       style={styles.menuButton}
+      contentStyle={topBarFocusRing}
       onPress={onOpen}
     />
   );
