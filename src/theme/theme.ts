@@ -98,3 +98,10 @@ export const spacing = {
  * values without Paper in a browser (md3_theme).
  */
 export const appTheme = md3LightTheme;
+
+/**
+ * The same theme with Paper's animations at no length, for a guardian who asks for reduced motion:
+ * Paper's menu, snackbar, input label, card and button elevation and the spinners' fade all scale
+ * their durations by it. A spinner's turn does not: it stays the sign that work is going on.
+ */
+export const stillTheme = { ...appTheme, animation: { ...appTheme.animation, scale: 0 } };

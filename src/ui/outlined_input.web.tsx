@@ -5,6 +5,7 @@ import { appTheme } from '../theme/theme';
 import { AppIcon } from './icons/app_icon';
 import type { OutlinedInput as PhonesOutlinedInput } from './outlined_input';
 import type { OutlinedInputProps } from './outlined_input_props';
+import { useReducedMotion } from './reduced_motion';
 import {
   ANIMATED_EASE_IN_OUT,
   animatedEaseInOut,
@@ -73,10 +74,11 @@ function floatedShiftX(width: number): number {
 
 /**
  * Paper's label rises in 180 ms and falls back in 150 ms (its BLUR and FOCUS durations, swapped in
- * use), with Animated.timing's default easing, Easing.inOut(Easing.ease).
+ * use), with Animated.timing's default easing, Easing.inOut(Easing.ease). Both are scaled by the
+ * theme's animation scale, as Paper scales them: 0, so at once, under reduced motion.
  */
-const RISE_MS = 180 * appTheme.animation.scale;
-const FALL_MS = 150 * appTheme.animation.scale;
+const RISE_MS = 180;
+const FALL_MS = 150;
 const EASE_IN_OUT = ANIMATED_EASE_IN_OUT;
 
 /**
@@ -121,7 +123,9 @@ export const OutlinedInput: typeof PhonesOutlinedInput = function OutlinedInput(
     if (wantsFloat && labelWidth === null && node !== null) setLabelWidth(node.offsetWidth);
   }, [wantsFloat, labelWidth]);
 
-  const moveMs = `${floated ? RISE_MS : FALL_MS}ms`;
+  const motion = useReducedMotion() ? 0 : appTheme.animation.scale;
+  const riseMs = RISE_MS * motion;
+  const moveMs = `${(floated ? RISE_MS : FALL_MS) * motion}ms`;
   const move = css({
     transitionProperty: 'transform',
     transitionDuration: moveMs,
@@ -131,7 +135,7 @@ export const OutlinedInput: typeof PhonesOutlinedInput = function OutlinedInput(
   // or focus with text already in) it switches at once.
   const labelTurn = css({
     transitionProperty: 'transform, color',
-    transitionDuration: `${moveMs}, ${focused && value === '' ? RISE_MS : 0}ms`,
+    transitionDuration: `${moveMs}, ${focused && value === '' ? riseMs : 0}ms`,
     transitionTimingFunction: EASE_IN_OUT,
   });
   const cutFade = css({

@@ -1,12 +1,15 @@
 import { useRef } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
+import { useReducedMotion } from './reduced_motion';
+
 // react-native-paper's web ripple, which the browser's buttons keep so that a press looks as it
 // does wherever Paper still draws: a disc twice the button's longer side, in the label's colour
 // at 12%, starting at a tenth of its size and half its opacity where the pointer went down (the
 // middle, for Enter or Space), growing to full size and opacity in a straight line over at most
-// 350 ms, and fading over 250 ms once the press ends. It is drawn straight into the DOM, outside
-// React, so a press renders nothing.
+// 350 ms, and fading over 250 ms once the press ends. Under reduced motion the disc is drawn at
+// its full size and opacity as the press starts and goes as it ends. It is drawn straight into
+// the DOM, outside React, so a press renders nothing.
 
 /** How long the disc grows, in ms: 1.5 ms per pixel of its size, at most 350. */
 export function growDuration(size: number): number {
@@ -33,7 +36,17 @@ function pressPoint(event: GestureResponderEvent, box: DOMRect): { x: number; y:
   return { x: touch.locationX, y: touch.locationY };
 }
 
-function startRipple(button: HTMLElement, event: GestureResponderEvent, color: string) {
+type Ripple = { clip: HTMLElement; disc: HTMLElement };
+
+/** The disc as it stands once grown. */
+const GROWN = { transform: 'translate3d(-50%, -50%, 0) scale3d(1, 1, 1)', opacity: '1' };
+
+function startRipple(
+  button: HTMLElement,
+  event: GestureResponderEvent,
+  color: string,
+  still: boolean,
+): Ripple {
   const corners = window.getComputedStyle(button);
   const box = button.getBoundingClientRect();
   const { x, y } = pressPoint(event, box);
@@ -60,12 +73,16 @@ function startRipple(button: HTMLElement, event: GestureResponderEvent, color: s
     pointerEvents: 'none',
     backgroundColor: color,
     borderRadius: '50%',
-    transitionProperty: 'transform, opacity',
-    transitionDuration: `${growDuration(size)}ms`,
-    transitionTimingFunction: 'linear',
     transformOrigin: 'center',
-    transform: 'translate3d(-50%, -50%, 0) scale3d(0.1, 0.1, 0.1)',
-    opacity: '0.5',
+    ...(still
+      ? GROWN
+      : {
+          transitionProperty: 'transform, opacity',
+          transitionDuration: `${growDuration(size)}ms`,
+          transitionTimingFunction: 'linear',
+          transform: 'translate3d(-50%, -50%, 0) scale3d(0.1, 0.1, 0.1)',
+          opacity: '0.5',
+        }),
     left: `${x}px`,
     top: `${y}px`,
     width: `${size}px`,
@@ -73,16 +90,15 @@ function startRipple(button: HTMLElement, event: GestureResponderEvent, color: s
   });
   clip.appendChild(disc);
   button.appendChild(clip);
-  nextFrameButOne(() => {
-    Object.assign(disc.style, {
-      transform: 'translate3d(-50%, -50%, 0) scale3d(1, 1, 1)',
-      opacity: '1',
-    });
-  });
+  if (!still) nextFrameButOne(() => Object.assign(disc.style, GROWN));
   return { clip, disc };
 }
 
-function fadeRipple({ clip, disc }: { clip: HTMLElement; disc: HTMLElement }): void {
+function fadeRipple({ clip, disc }: Ripple, still: boolean): void {
+  if (still) {
+    clip.remove();
+    return;
+  }
   nextFrameButOne(() => {
     Object.assign(disc.style, { transitionDuration: `${FADE_MS}ms`, opacity: '0' });
     setTimeout(() => clip.remove(), REMOVE_AFTER_MS);
@@ -94,18 +110,19 @@ function fadeRipple({ clip, disc }: { clip: HTMLElement; disc: HTMLElement }): v
  * at full opacity (the label's colour at 12%).
  */
 export function useRipple(color: string) {
-  const live = useRef<{ clip: HTMLElement; disc: HTMLElement }[]>([]);
+  const live = useRef<Ripple[]>([]);
+  const still = useReducedMotion();
   return {
     onPressIn(event: GestureResponderEvent) {
       const button = event.currentTarget as unknown as HTMLElement | null;
       if (button instanceof HTMLElement) {
-        live.current.push(startRipple(button, event, color));
+        live.current.push(startRipple(button, event, color, still));
       }
     },
     onPressOut() {
       // Every disc of this button: a quick second press may start one before the first faded.
       for (const ripple of live.current.splice(0)) {
-        fadeRipple(ripple);
+        fadeRipple(ripple, still);
       }
     },
   };

@@ -12,6 +12,7 @@ import { DashboardRehearsal } from './dashboard_rehearsal';
 import { AppNavigator, LoginRoute } from '../app_navigator';
 import { AppPaperProvider } from '../app_paper_provider';
 import type { ScreenProps } from '../navigation';
+import { keepPaperRipplesStillUnderReducedMotion } from './still_paper_ripples';
 
 /**
  * The browser's first login form is the root's own, drawn outside the stack before the stack's
@@ -72,5 +73,7 @@ export function SignedInStack({
       <AppNavigator initialRouteName={initialRouteName} loginRoute={StandInLoginRoute} />
     </AppPaperProvider>
   ));
+  // Before the guardian can press any of Paper's controls: the stack stands before it is shown.
+  useEffect(keepPaperRipplesStillUnderReducedMotion, []);
   return <OutsideLoginContext.Provider value={outsideLogin}>{stack}</OutsideLoginContext.Provider>;
 }

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appTheme } from '../../theme/theme';
 import { messageBars } from './message_bar_queue';
 import { MESSAGE_BAR_COLOURS, MESSAGE_BAR_LINES, useMessageBar } from './message_bar_state';
+import { useReducedMotion } from '../reduced_motion';
 import { ThemeText } from '../theme_text';
 import { stylesOnFirstUse, webStyle } from '../web_animation';
 
@@ -40,16 +41,19 @@ function BarHost(): React.JSX.Element | null {
   const styles = barStyles();
   const { bar, visible, text, lift } = useMessageBar();
   const insets = useSafeAreaInsets();
+  // Under reduced motion a bar shows and goes at once, as Snackbar does with Paper's animations
+  // off, rather than growing in and fading out.
+  const still = useReducedMotion();
   // A bar that has gone stays drawn while it fades out, as Snackbar keeps it until its
   // animation ends. The fade's end is timed by the page's clock, as Animated's frames are.
   const [faded, setFaded] = useState(() => (visible ? null : (bar?.id ?? null)));
   useEffect(() => {
-    if (visible || bar === null) return undefined;
+    if (visible || bar === null || still) return undefined;
     const timer = setTimeout(() => setFaded(bar.id), EXIT_MS);
     return () => clearTimeout(timer);
-  }, [visible, bar]);
+  }, [visible, bar, still]);
 
-  if (bar === null || (!visible && faded === bar.id)) return null;
+  if (bar === null || (!visible && (still || faded === bar.id))) return null;
   const colours = MESSAGE_BAR_COLOURS[bar.tone];
   return (
     <View
@@ -66,7 +70,7 @@ function BarHost(): React.JSX.Element | null {
         style={[
           styles.bar,
           { backgroundColor: colours.background },
-          visible ? styles.entering : styles.leaving,
+          still ? styles.shown : visible ? styles.entering : styles.leaving,
         ]}
       >
         <View style={styles.content}>
@@ -100,6 +104,7 @@ const barStyles = stylesOnFirstUse(() =>
       pointerEvents: 'box-none',
     },
     content: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
+    shown: { opacity: 1, transform: 'scale(1)' },
     entering: webStyle({
       opacity: 1,
       transform: 'scale(1)',
