@@ -64,8 +64,12 @@ export const topBarFocusRing = Platform.select({
   default: {},
 });
 
-/** The height of the full-width brand action buttons (sign in, pickup code, change password). */
-export const ACTION_BUTTON_HEIGHT = 50;
+/**
+ * The least height of the full-width brand action buttons (sign in, pickup code, change
+ * password). A label that wraps, at the phones' larger text or in a narrow window, makes the
+ * button taller rather than being cut.
+ */
+export const ACTION_BUTTON_MIN_HEIGHT = 50;
 
 /**
  * The widest that forms, the dashboard's cards and the action buttons grow, centred on a tablet

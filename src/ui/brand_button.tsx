@@ -1,11 +1,18 @@
-import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { ACTION_BUTTON_HEIGHT, BUTTON_RADIUS, colors } from '../theme/theme';
+import { ACTION_BUTTON_MIN_HEIGHT, BUTTON_RADIUS, colors } from '../theme/theme';
 import type { BrandButtonProps } from './brand_button_props';
 import { brandButtonContent } from './brand_button_content';
+import { BRAND_BUTTON_ICON_SIZE, brandButtonLook } from './brand_button_look';
 
-/** The full-width brand-blue action button with white text, 50 units tall. */
+/**
+ * The full-width brand-blue action button with white text, at least 50 units tall. Paper's
+ * contained Button holds its label to one line and cuts it with "…", which at the phones' largest
+ * text leaves "Generate Pic…"; so the button is laid out here from Paper's own Surface,
+ * TouchableRipple and Text, in the boxes, margins and colours of that Button, with a label that
+ * wraps between words and a button that grows with it.
+ */
 export function BrandButton({
   label,
   onPress,
@@ -14,6 +21,7 @@ export function BrandButton({
   busyLook = 'plain',
   style,
 }: BrandButtonProps) {
+  const look = brandButtonLook(busy);
   const tinted = busyLook === 'tinted';
   const content = brandButtonContent(
     label,
@@ -22,24 +30,66 @@ export function BrandButton({
     <ActivityIndicator color={colors.white} />,
   );
   return (
-    <Button
-      mode="contained"
-      icon={icon}
-      accessibilityLabel={label}
-      disabled={busy}
-      onPress={onPress}
-      buttonColor={colors.brandBlue}
-      textColor={colors.white}
-      style={[styles.button, style, busy && tinted && styles.busyTint]}
-      contentStyle={styles.content}
+    <Surface
+      elevation={0}
+      container
+      testID="button-container"
+      style={[
+        styles.surface,
+        { backgroundColor: look.background },
+        style,
+        busy && tinted && styles.busyTint,
+      ]}
     >
-      {content}
-    </Button>
+      <TouchableRipple
+        borderless
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={onPress}
+        rippleColor={look.ripple}
+        style={styles.touchable}
+        testID="button"
+      >
+        <View style={styles.content}>
+          {icon !== undefined && (
+            <View style={styles.icon}>
+              <Icon source={icon} size={BRAND_BUTTON_ICON_SIZE} color={look.text} />
+            </View>
+          )}
+          <Text
+            variant="labelLarge"
+            selectable={false}
+            testID="button-text"
+            style={[styles.label, { color: look.text }]}
+          >
+            {content}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </Surface>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: BUTTON_RADIUS },
+  // Paper's Button: its Surface, and its ripple's corners matching the button's.
+  surface: {
+    minWidth: 64,
+    borderStyle: 'solid',
+    borderRadius: BUTTON_RADIUS,
+    borderWidth: 0,
+    borderColor: 'transparent',
+  },
   busyTint: { backgroundColor: colors.brandBlueBusy },
-  content: { height: ACTION_BUTTON_HEIGHT },
+  touchable: { borderRadius: BUTTON_RADIUS },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: ACTION_BUTTON_MIN_HEIGHT,
+  },
+  // Material Design 3's icon margins: 16 before it, and 16 taken back from the label's 24.
+  icon: { marginLeft: 16, marginRight: -16 },
+  label: { flexShrink: 1, textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
 });
