@@ -84,6 +84,21 @@ export const readableColumn = {
   alignSelf: 'center',
 } as const;
 
+/**
+ * How far texts follow the phone's text size, as `maxFontSizeMultiplier`: iOS's largest
+ * accessibility size multiplies body text by about 3.1, Android's largest by 2. Every text not
+ * named here follows it all the way: boxes that hold text have a least height, not a height, and
+ * their text wraps.
+ */
+export const FONT_SCALE_CAPS = {
+  /**
+   * Top bars' titles: the bar stands over every screen, and at ×1.5 a title's longest word still
+   * fits beside the bar's buttons on a 320-unit phone, over two lines at most. iOS's own
+   * navigation bars stop growing sooner.
+   */
+  topBarTitle: 1.5,
+} as const;
+
 /** The corners of the rectangular buttons. */
 export const BUTTON_RADIUS = 8;
 

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useRef } from 'react';
 import {
   FlatList,
@@ -22,6 +21,7 @@ import { AppIcon } from '../../ui/icons/app_icon';
 import { BrandButton } from '../../ui/brand_button';
 import { PhotoAvatar } from '../../ui/photo_avatar';
 import { PlainButton } from '../../ui/plain_button';
+import { TopBar } from '../../ui/top_bar';
 import { avatarOf, classNameOf, fieldOrUndefined, plainText } from './home_records';
 import {
   CARD_PADDING,
@@ -31,6 +31,12 @@ import {
   pupilCardStacks,
 } from './pupil_card_layout';
 import { useMenuKeys } from './use_menu_keys';
+
+/**
+ * What the top bar's padding (4 each side), the avatar with its 12 and 4 around it, and the menu
+ * button (48 with Paper's 6 around it) take from the title's row.
+ */
+const BESIDE_TITLE = 124;
 
 /** Where the list stands when the guardian's record could not be had. */
 const LOAD_FAILED = 'Your details could not be loaded.';
@@ -108,25 +114,29 @@ export function DashboardView(props: DashboardViewProps) {
   const stacked = pupilCardStacks({ width, fontScale, left, right });
   return (
     <View style={styles.page}>
-      <StatusBar style="light" />
-      <Appbar.Header style={styles.bar}>
-        <View style={styles.barAvatar}>
-          <PhotoAvatar
-            {...avatarOf(props.guardian)}
-            size={40}
-            discColor={colors.white}
-            iconColor={colors.brandBlue}
+      <TopBar
+        title={texts.title}
+        besideTitle={BESIDE_TITLE}
+        leading={
+          <View style={styles.barAvatar}>
+            <PhotoAvatar
+              {...avatarOf(props.guardian)}
+              size={40}
+              discColor={colors.white}
+              iconColor={colors.brandBlue}
+            />
+          </View>
+        }
+        trailing={
+          <DashboardMenu
+            label={texts.menu}
+            visible={props.menuVisible}
+            onOpen={props.onMenuOpen}
+            onDismiss={props.onMenuDismiss}
+            onSelected={props.onMenuSelected}
           />
-        </View>
-        <Appbar.Content title={texts.title} titleStyle={styles.barTitle} />
-        <DashboardMenu
-          label={texts.menu}
-          visible={props.menuVisible}
-          onOpen={props.onMenuOpen}
-          onDismiss={props.onMenuDismiss}
-          onSelected={props.onMenuSelected}
-        />
-      </Appbar.Header>
+        }
+      />
       {props.loading ? (
         <View style={styles.center}>
           <ActivityIndicator accessibilityLabel="Loading" />
@@ -308,9 +318,7 @@ function PupilCard({ pupil, stacked }: { pupil: unknown; stacked: boolean }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightGrey },
-  bar: { backgroundColor: colors.brandBlue },
   barAvatar: { marginLeft: spacing.sm, marginRight: spacing.xxs },
-  barTitle: { color: colors.white },
   // Paper's 40-unit icon button is too small a target for a thumb.
   menuButton: roundTouchTarget,
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
