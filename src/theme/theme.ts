@@ -97,6 +97,12 @@ export const FONT_SCALE_CAPS = {
    * navigation bars stop growing sooner.
    */
   topBarTitle: 1.5,
+  /**
+   * The pickup code, drawn at 28 units for the guard rather than for the guardian's eyes: at ×2
+   * a group of four characters still fits one line of a 320-unit phone, so the code only wraps
+   * between groups.
+   */
+  pickupCode: 2,
 } as const;
 
 /** The corners of the rectangular buttons. */

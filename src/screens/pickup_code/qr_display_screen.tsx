@@ -13,7 +13,7 @@ import { useIsMounted, useOnFirstShow } from '../../hooks/use_is_mounted';
 import { useLeaveLatch, usePressLatch } from '../../hooks/use_press_latch';
 import type { ScreenProps } from '../../app/navigation';
 import { ApiService } from '../../services/api/api_service';
-import { colors, spacing } from '../../theme/theme';
+import { colors, FONT_SCALE_CAPS, spacing } from '../../theme/theme';
 import { type QrDisplayLayout, qrDisplayLayout, SIDE_BY_SIDE_GAP } from './qr_display_layout';
 
 type _QrDisplayScreenState = {
@@ -110,6 +110,54 @@ export function QrDisplayScreen({ navigation }: ScreenProps<'QrDisplayScreen'>) 
  */
 const CODE_LINES = 8;
 
+/** The guard reads a code in groups of this many characters. */
+const CODE_GROUP = 4;
+
+/**
+ * More characters than CODE_LINES lines hold on any window. The rest is never drawn: each group
+ * is a box of its own, and a code of a megabyte would be a quarter of a million of them.
+ */
+const CODE_CHARACTERS = 400;
+
+/**
+ * The code in the groups the guard reads, each a character with any accents on it, so that an
+ * accent never stands at the start of a group; a code too long to show ends in a group "…".
+ */
+export function codeGroups(code: string): string[] {
+  const characters = code.match(/\p{M}+|\P{M}\p{M}*/gu) ?? [];
+  const groups: string[] = [];
+  for (let start = 0; start < characters.length && start < CODE_CHARACTERS; start += CODE_GROUP) {
+    groups.push(characters.slice(start, start + CODE_GROUP).join(''));
+  }
+  if (characters.length > CODE_CHARACTERS) groups.push('…');
+  return groups;
+}
+
+/**
+ * The code's text, large for the guard. A line breaks only between two groups, never inside
+ * one: each group is an inline box of its own, which the line cannot split, though the text as a
+ * whole (and as a screen reader reads it) is still the one code.
+ */
+function CodeText({ code }: { code: string }) {
+  return (
+    <Text
+      style={styles.code}
+      numberOfLines={CODE_LINES}
+      maxFontSizeMultiplier={FONT_SCALE_CAPS.pickupCode}
+      // Spelled out, so that a screen reader reads it character by character.
+      accessibilityLabel={`Pickup code ${code.split('').join(' ')}`}
+    >
+      {codeGroups(code).map((group, index) => (
+        <View key={index}>
+          <Text style={styles.code} maxFontSizeMultiplier={FONT_SCALE_CAPS.pickupCode}>
+            {group}
+          </Text>
+        </View>
+      ))}
+    </Text>
+  );
+}
+
 /**
  * The code for the guard: kept awake and bright while it is on screen. Held upright, the symbol
  * stands between the instruction and the code's text; on a window wider than tall, beside both.
@@ -134,14 +182,7 @@ function CodeView({
   const symbol = <QrSymbol value={code} size={layout.box} />;
   const text = (
     <>
-      <Text
-        style={styles.code}
-        numberOfLines={CODE_LINES}
-        // Spelled out, so that a screen reader reads it character by character.
-        accessibilityLabel={`Pickup code ${code.split('').join(' ')}`}
-      >
-        {code}
-      </Text>
+      <CodeText code={code} />
       <ExpiryCountdown startedAt={startedAt} />
       <PlainButton label="Done" onPress={onDone} style={styles.done} />
     </>
@@ -176,7 +217,7 @@ const styles = StyleSheet.create({
   // Only the icon is red: the sentence is read, in the theme's text colour (17:1 on white).
   error: { textAlign: 'center' },
   instruction: { fontWeight: 'bold', textAlign: 'center' },
-  // No wider than the page, so that a long code wraps, breaking inside a word if it must.
+  // No wider than the page, so that a long code wraps.
   code: {
     fontSize: 28,
     lineHeight: 36,
