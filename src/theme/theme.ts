@@ -118,6 +118,18 @@ export const spacing = {
   xl: 40,
 } as const;
 
+/** The narrowest phone the screens are laid out for, in units: 320. */
+export const NARROWEST_PHONE = 320;
+
+/**
+ * The forms' page padding at the sides: 24, or 8 on a window narrower than any phone (a phone at
+ * 200 % zoom), where 24 a side would leave an input too narrow to show its label ("Current
+ * Password", "Phone Number" after its picture) whole.
+ */
+export function formSidePadding(windowWidth: number): number {
+  return windowWidth < NARROWEST_PHONE ? spacing.xs : spacing.lg;
+}
+
 /**
  * Material Design 3's light theme with its default colour scheme: Paper's own on a phone, the same
  * values without Paper in a browser (md3_theme).

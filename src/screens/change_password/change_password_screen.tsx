@@ -1,5 +1,11 @@
 import { useRef, useState } from 'react';
-import { type TextInput as NativeTextInput, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  type TextInput as NativeTextInput,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { BackTopBar } from '../../ui/back_top_bar';
 import { BrandButton } from '../../ui/brand_button';
@@ -9,7 +15,7 @@ import { useIsMounted } from '../../hooks/use_is_mounted';
 import { useLeaveLatch, usePressLatch } from '../../hooks/use_press_latch';
 import type { ScreenProps } from '../../app/navigation';
 import { ApiService } from '../../services/api/api_service';
-import { READABLE_WIDTH, readableColumn, spacing } from '../../theme/theme';
+import { formSidePadding, READABLE_WIDTH, readableColumn, spacing } from '../../theme/theme';
 
 type _ChangePasswordScreenState = {
   readonly _currentPasswordController: string;
@@ -32,6 +38,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
   const changing = usePressLatch();
   const leaving = useLeaveLatch(navigation);
   const newPasswordInput = useRef<NativeTextInput>(null);
+  const side = formSidePadding(useWindowDimensions().width);
 
   async function _handleChange() {
     if (!changing.take()) return;
@@ -74,7 +81,10 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
   return (
     <View style={styles.page}>
       <BackTopBar title="Change Password" onBack={_close} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingHorizontal: side }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <OutlinedInput
           {...passwordInput}
           label="Current Password"

@@ -7,6 +7,7 @@ import {
   ScrollView,
   StyleSheet,
   type TextInput as NativeTextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -20,7 +21,13 @@ import { useIsMounted } from '../../hooks/use_is_mounted';
 import { usePressLatch } from '../../hooks/use_press_latch';
 import { ApiService } from '../../services/api/api_service';
 import { hideSplashScreenOnceDrawn } from '../../app/splash_screen';
-import { colors, READABLE_WIDTH, readableColumn, spacing } from '../../theme/theme';
+import {
+  colors,
+  formSidePadding,
+  READABLE_WIDTH,
+  readableColumn,
+  spacing,
+} from '../../theme/theme';
 
 type _LoginScreenState = {
   readonly _phoneController: string;
@@ -65,6 +72,7 @@ export function LoginScreen({ onSignedIn, handover }: LoginScreenProps) {
   // The button, and the password's return key, sign in once until the answer has come.
   const signingIn = usePressLatch();
   const passwordInput = useRef<NativeTextInput>(null);
+  const side = formSidePadding(useWindowDimensions().width);
 
   async function _handleLogin() {
     handover?.formUsed();
@@ -104,7 +112,10 @@ export function LoginScreen({ onSignedIn, handover }: LoginScreenProps) {
         // Edge-to-edge Android no longer resizes the window for the keyboard either.
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingHorizontal: side }]}
+          keyboardShouldPersistTaps="handled"
+        >
           <View style={styles.icon}>
             <AppIcon name="shield-account" size={88} color={colors.brandBlue} />
           </View>
