@@ -10,6 +10,7 @@ import {
 import { BackTopBar } from '../../ui/back_top_bar';
 import { BrandButton } from '../../ui/brand_button';
 import { showMessageBar } from '../../ui/message_bar/message_bar';
+import { useFormAboveMessageBars } from '../../ui/message_bar/use_room_for_message_bars';
 import { OutlinedInput } from '../../ui/outlined_input';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import { useLeaveLatch, usePressLatch } from '../../hooks/use_press_latch';
@@ -39,6 +40,8 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
   const leaving = useLeaveLatch(navigation);
   const newPasswordInput = useRef<NativeTextInput>(null);
   const side = formSidePadding(useWindowDimensions().width);
+  // "Update Password" stays above a bar that answers it: "Please fill all fields", a refusal.
+  const { scrollRef, onContentSizeChange, roomUnderForm } = useFormAboveMessageBars(spacing.lg);
 
   async function _handleChange() {
     if (!changing.take()) return;
@@ -82,6 +85,8 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
     <View style={styles.page}>
       <BackTopBar title="Change Password" onBack={_close} />
       <ScrollView
+        ref={scrollRef}
+        onContentSizeChange={onContentSizeChange}
         contentContainerStyle={[styles.body, { paddingHorizontal: side }]}
         keyboardShouldPersistTaps="handled"
       >
@@ -112,6 +117,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
           onPress={_handleChange}
           style={styles.button}
         />
+        <View style={{ height: roomUnderForm }} />
       </ScrollView>
     </View>
   );

@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '../../ui/icons/app_icon';
 import { BrandButton } from '../../ui/brand_button';
 import { showMessageBar } from '../../ui/message_bar/message_bar';
+import { useFormAboveMessageBars } from '../../ui/message_bar/use_room_for_message_bars';
 import { OutlinedInput } from '../../ui/outlined_input';
 import { ThemeText } from '../../ui/theme_text';
 import { useIsMounted } from '../../hooks/use_is_mounted';
@@ -73,6 +74,8 @@ export function LoginScreen({ onSignedIn, handover }: LoginScreenProps) {
   const signingIn = usePressLatch();
   const passwordInput = useRef<NativeTextInput>(null);
   const side = formSidePadding(useWindowDimensions().width);
+  // "Login" stays above a bar that answers it: "Please enter both phone and password".
+  const { scrollRef, onContentSizeChange, roomUnderForm } = useFormAboveMessageBars(spacing.lg);
 
   async function _handleLogin() {
     handover?.formUsed();
@@ -113,9 +116,13 @@ export function LoginScreen({ onSignedIn, handover }: LoginScreenProps) {
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
         <ScrollView
+          ref={scrollRef}
+          onContentSizeChange={onContentSizeChange}
           contentContainerStyle={[styles.content, { paddingHorizontal: side }]}
           keyboardShouldPersistTaps="handled"
         >
+          {/* The form stands in the middle of what the page leaves it, above any bar. */}
+          <View style={styles.spring} />
           <View style={styles.icon}>
             <AppIcon name="shield-account" size={88} color={colors.brandBlue} />
           </View>
@@ -172,6 +179,7 @@ export function LoginScreen({ onSignedIn, handover }: LoginScreenProps) {
             onPress={_handleLogin}
             style={styles.button}
           />
+          <View style={[styles.spring, { minHeight: roomUnderForm }]} />
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -183,11 +191,11 @@ const styles = StyleSheet.create({
   // The form is at most READABLE_WIDTH wide inside its padding, centred on a wide window.
   content: {
     flexGrow: 1,
-    justifyContent: 'center',
     padding: spacing.lg,
     ...readableColumn,
     maxWidth: READABLE_WIDTH + 2 * spacing.lg,
   },
+  spring: { flexGrow: 1 },
   icon: { alignItems: 'center', marginBottom: spacing.md },
   title: { color: colors.brandBlue, fontWeight: 'bold', textAlign: 'center' },
   subtitle: {

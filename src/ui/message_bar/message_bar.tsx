@@ -1,6 +1,15 @@
+import { useWindowDimensions } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MESSAGE_BAR_COLOURS, MESSAGE_BAR_LINES, useMessageBar } from './message_bar_state';
+import {
+  MESSAGE_BAR_COLOURS,
+  MESSAGE_BAR_LINES,
+  MESSAGE_BAR_MARGIN,
+  messageBarSides,
+  useMessageBar,
+  useReportedBarHeight,
+} from './message_bar_state';
 
 export { MESSAGE_BAR_LINES, showMessageBar } from './message_bar_state';
 export type { MessageBarTone } from './message_bar_queue';
@@ -15,6 +24,10 @@ function keepInView(): void {}
  */
 export function MessageBarHost(): React.JSX.Element {
   const { bar, visible, text, lift } = useMessageBar();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // Snackbar's own margins and the safe area it keeps clear under the bar.
+  const onLayout = useReportedBarHeight(visible, 2 * MESSAGE_BAR_MARGIN + insets.bottom);
   const tone = bar?.tone ?? 'default';
   const colours = MESSAGE_BAR_COLOURS[tone];
   const theme =
@@ -30,7 +43,11 @@ export function MessageBarHost(): React.JSX.Element {
       theme={theme}
       role="alert"
       testID="message-bar"
-      wrapperStyle={lift > 0 ? { bottom: lift } : undefined}
+      onLayout={onLayout}
+      wrapperStyle={[
+        { paddingHorizontal: messageBarSides(width, insets.left, insets.right) },
+        lift > 0 && { bottom: lift },
+      ]}
     >
       <Text variant="bodyMedium" numberOfLines={MESSAGE_BAR_LINES} style={{ color: colours.text }}>
         {text}

@@ -1,10 +1,17 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '../../theme/theme';
 import { messageBars } from './message_bar_queue';
-import { MESSAGE_BAR_COLOURS, MESSAGE_BAR_LINES, useMessageBar } from './message_bar_state';
+import {
+  MESSAGE_BAR_COLOURS,
+  MESSAGE_BAR_LINES,
+  MESSAGE_BAR_MARGIN,
+  messageBarSides,
+  useMessageBar,
+  useReportedBarHeight,
+} from './message_bar_state';
 import { useReducedMotion } from '../reduced_motion';
 import { ThemeText } from '../theme_text';
 import { stylesOnFirstUse, webStyle } from '../web_animation';
@@ -44,6 +51,9 @@ function BarHost(): React.JSX.Element | null {
   // Under reduced motion a bar shows and goes at once, as Snackbar does with Paper's animations
   // off, rather than growing in and fading out.
   const still = useReducedMotion();
+  const { width } = useWindowDimensions();
+  // The wrapper holds the bar's margins and the safe area under it.
+  const onLayout = useReportedBarHeight(visible, 0);
   // A bar that has gone stays drawn while it fades out, as Snackbar keeps it until its
   // animation ends. The fade's end is timed by the page's clock, as Animated's frames are.
   const [faded, setFaded] = useState(() => (visible ? null : (bar?.id ?? null)));
@@ -57,9 +67,13 @@ function BarHost(): React.JSX.Element | null {
   const colours = MESSAGE_BAR_COLOURS[bar.tone];
   return (
     <View
+      onLayout={onLayout}
       style={[
         styles.wrapper,
-        { paddingBottom: insets.bottom, paddingHorizontal: Math.max(insets.left, insets.right) },
+        {
+          paddingBottom: insets.bottom,
+          paddingHorizontal: messageBarSides(width, insets.left, insets.right),
+        },
         lift > 0 && { bottom: lift },
       ]}
     >
@@ -96,7 +110,7 @@ const barStyles = stylesOnFirstUse(() =>
     bar: {
       flexDirection: 'row',
       justifyContent: 'space-between',
-      margin: 8,
+      margin: MESSAGE_BAR_MARGIN,
       minHeight: 48,
       borderRadius: appTheme.roundness,
       // Paper's MD3 shadow for elevation 2, as react-native-web writes it.

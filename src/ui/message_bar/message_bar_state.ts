@@ -1,7 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Keyboard, Platform } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { AccessibilityInfo, Keyboard, type LayoutChangeEvent, Platform } from 'react-native';
 
-import { appTheme, colors } from '../../theme/theme';
+import { appTheme, colors, READABLE_WIDTH } from '../../theme/theme';
 import { type MessageBar, messageBars, type MessageBarTone } from './message_bar_queue';
 
 // What the phones' and the browser's message-bar hosts share: the bars they are told to show,
@@ -95,6 +95,75 @@ function subscribeToRoom(listener: () => void): () => void {
 }
 
 const roomKeptClear = (): number => keptClear;
+
+/**
+ * The bars' margin all round, as Paper's Snackbar draws it. Hosts place a bar within the
+ * readable width, centred on a wide window under the column of what it answers, as Material 3
+ * places its snackbars on large screens, rather than along the whole bottom edge.
+ */
+export const MESSAGE_BAR_MARGIN = 8;
+
+/** The padding at each side of the bar's full-width wrapper: the safe area, or more. */
+export function messageBarSides(
+  windowWidth: number,
+  insetLeft: number,
+  insetRight: number,
+): number {
+  const centred = (windowWidth - READABLE_WIDTH - 2 * MESSAGE_BAR_MARGIN) / 2;
+  return Math.max(insetLeft, insetRight, centred);
+}
+
+/**
+ * How much of the screen's bottom the bar in view takes, its margins and the safe area under it
+ * included, as its host measured it; 0 while none is in view.
+ */
+let drawnHeight = 0;
+const drawnHeightListeners = new Set<() => void>();
+
+/** For the hosts: the bar in view takes `height` units of the screen's bottom (0: none). */
+function reportMessageBarHeight(height: number): void {
+  if (height === drawnHeight) return;
+  drawnHeight = height;
+  for (const listener of [...drawnHeightListeners]) listener();
+}
+
+function subscribeToDrawnHeight(listener: () => void): () => void {
+  drawnHeightListeners.add(listener);
+  return () => {
+    drawnHeightListeners.delete(listener);
+  };
+}
+
+const heightDrawn = (): number => drawnHeight;
+
+/**
+ * How much of the screen's bottom a bar covers now, 0 while none is in view: the room a form
+ * keeps free under its last control, so that the control can stand above the bar.
+ */
+export function useMessageBarHeight(): number {
+  return useSyncExternalStore(subscribeToDrawnHeight, heightDrawn);
+}
+
+/**
+ * For the hosts: the handler for the bar's onLayout, which reports what the bar takes of the
+ * screen's bottom while it is in view, and 0 once it goes. `around` is what its measured box
+ * leaves out: its margins and the safe area under it.
+ */
+export function useReportedBarHeight(
+  visible: boolean,
+  around: number,
+): (event: LayoutChangeEvent) => void {
+  const [measured, setMeasured] = useState(0);
+  useEffect(() => {
+    reportMessageBarHeight(visible && measured > 0 ? measured + around : 0);
+  }, [visible, measured, around]);
+  // The bar's host lives as long as the app; a test that unmounts it leaves no room behind.
+  useEffect(() => () => reportMessageBarHeight(0), []);
+  return useCallback(
+    (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.height),
+    [],
+  );
+}
 
 export type MessageBarDrawing = Readonly<{
   /** The latest bar, also while it leaves; null before the first. */

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useState } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { LayoutChangeEvent, ScrollView } from 'react-native';
 
-import { keepMessageBarsClear } from './message_bar_state';
+import { keepMessageBarsClear, useMessageBarHeight } from './message_bar_state';
 
 /** What `useRoomForMessageBars` needs of a screen's navigation. */
 type FocusEvents = {
@@ -31,4 +31,21 @@ export function useRoomForMessageBars(navigation: FocusEvents): (event: LayoutCh
     return keepMessageBarsClear(height);
   }, [inView, height]);
   return useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
+}
+
+/**
+ * For a form that scrolls with its action last (the login and change-password screens): while a
+ * bar is in view, the form keeps room under its action as tall as the bar, less `bottomPadding`
+ * (the room the form keeps there anyway); when that makes the form longer than the screen, it
+ * scrolls to its end. The action then stands above the bar, and a press meant for it reaches it
+ * rather than the bar. Put `scrollRef` and `onContentSizeChange` on the form's ScrollView and a
+ * view `roomUnderForm` tall after its last control.
+ */
+export function useFormAboveMessageBars(bottomPadding: number) {
+  const barHeight = useMessageBarHeight();
+  const scrollRef = useRef<ScrollView>(null);
+  const onContentSizeChange = useCallback(() => {
+    if (barHeight > 0) scrollRef.current?.scrollToEnd({ animated: true });
+  }, [barHeight]);
+  return { scrollRef, onContentSizeChange, roomUnderForm: Math.max(0, barHeight - bottomPadding) };
 }
