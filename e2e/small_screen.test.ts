@@ -1,9 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { routeGuardianApi, signedInAs } from '../browser/guardian_api';
 import { loginInputs } from '../browser/login_form';
-import { DEMO_WITH_PUPILS, messageBar, sessionEntries, signIn } from './support';
+import { DEMO_WITH_PUPILS, messageBar, sessionEntries, signIn, wheelIntoView } from './support';
 
 // The smallest phone the app is made for, 320 by 568, with the longest texts a backend can send:
 // every action stays on screen or comes into reach by scrolling as a thumb or a wheel does, and
@@ -18,21 +18,6 @@ const ONE_LONG_WORD = 'W'.repeat(300);
 async function expectNoSidewaysOverflow(page: Page): Promise<void> {
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(width).toBeLessThanOrEqual(320);
-}
-
-/** Turns the wheel over `over` until `target` is wholly on screen; fails after 80 turns. */
-async function wheelIntoView(page: Page, over: Locator, target: Locator): Promise<void> {
-  const box = await over.boundingBox();
-  if (box === null) throw new Error('nothing to scroll over');
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 100));
-  for (let turn = 0; turn < 80; turn += 1) {
-    const seen = await target.boundingBox();
-    if (seen !== null && seen.y >= 0 && seen.y + seen.height <= 568) return;
-    await page.mouse.wheel(0, 240);
-    // Let the scroll land and the list draw what it brings in.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
-  }
-  throw new Error('still out of reach after 80 turns of the wheel');
 }
 
 test.describe('on a 320 by 568 screen', () => {

@@ -87,3 +87,22 @@ export async function tabTo(page: Page, target: Locator): Promise<void> {
   }
   throw new Error('Tab never reached the control');
 }
+
+/**
+ * Turns the wheel over `over` until `target` is wholly in the window, as a person scrolls to it;
+ * fails after 80 turns.
+ */
+export async function wheelIntoView(page: Page, over: Locator, target: Locator): Promise<void> {
+  const box = await over.boundingBox();
+  const height = page.viewportSize()?.height;
+  if (box === null || height === undefined) throw new Error('nothing to scroll over');
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 100));
+  for (let turn = 0; turn < 80; turn += 1) {
+    const seen = await target.boundingBox();
+    if (seen !== null && seen.y >= 0 && seen.y + seen.height <= height) return;
+    await page.mouse.wheel(0, 240);
+    // Let the scroll land and the list draw what it brings in.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  }
+  throw new Error('still out of reach after 80 turns of the wheel');
+}
