@@ -103,6 +103,13 @@ export const FONT_SCALE_CAPS = {
    * between groups.
    */
   pickupCode: 2,
+  /**
+   * The inputs' text and labels, as Paper caps its TextInput: its label is laid out on one line
+   * and floats onto the outline, whose geometry is worked out for one line.
+   */
+  input: 1.5,
+  /** The menu's entries, as Paper caps its Menu.Item: one line in a 48-unit row. */
+  menuItem: 1.5,
 } as const;
 
 /** The corners of the rectangular buttons. */

@@ -1,5 +1,6 @@
 import { TextInput } from 'react-native-paper';
 
+import { FONT_SCALE_CAPS } from '../theme/theme';
 import type { OutlinedInputProps } from './outlined_input_props';
 
 export type { OutlinedInputProps } from './outlined_input_props';
@@ -20,6 +21,7 @@ export function OutlinedInput({ label, icon, ref, ...input }: OutlinedInputProps
       mode="outlined"
       label={label}
       accessibilityLabel={label}
+      maxFontSizeMultiplier={FONT_SCALE_CAPS.input}
       left={icon === undefined ? undefined : <TextInput.Icon icon={icon} {...PICTURE_ICON} />}
       {...input}
     />

@@ -12,6 +12,8 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import {
   colors,
+  FONT_SCALE_CAPS,
+  MIN_TOUCH_TARGET,
   readableColumn,
   roundTouchTarget,
   spacing,
@@ -248,6 +250,8 @@ function DashboardMenu({ label, visible, onOpen, onDismiss, onSelected }: Dashbo
             key={value}
             leadingIcon={icon}
             title={title}
+            titleMaxFontSizeMultiplier={FONT_SCALE_CAPS.menuItem}
+            style={styles.menuItem}
             onPress={() => onSelected(value)}
           />
         ))}
@@ -321,6 +325,9 @@ const styles = StyleSheet.create({
   barAvatar: { marginLeft: spacing.sm, marginRight: spacing.xxs },
   // Paper's 40-unit icon button is too small a target for a thumb.
   menuButton: roundTouchTarget,
+  // Paper's entry is 48 tall: here its least height, though its one line, at most 1.5 times its
+  // size, fits in 48.
+  menuItem: { height: 'auto', minHeight: MIN_TOUCH_TARGET },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: { textAlign: 'center', marginBottom: spacing.md },
   body: { flex: 1, paddingHorizontal: PAGE_SIDE },
