@@ -1,6 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AccessibilityInfo, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Dimensions,
+  Keyboard,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,7 +19,12 @@ import * as phones from './message_bar';
 import * as browser from './message_bar.web';
 /* eslint-enable import/no-duplicates */
 import { MESSAGE_BAR_GAP_MS, messageBars, type MessageBarTone } from './message_bar_queue';
-import { keepMessageBarsClear, MESSAGE_BAR_LINES, showMessageBar } from './message_bar_state';
+import {
+  keepMessageBarsClear,
+  MESSAGE_BAR_LINES,
+  showMessageBar,
+  useMessageBarHeight,
+} from './message_bar_state';
 
 /** The browser's shell has no Paper provider around its bars, only the safe area's. */
 function BrowserShell({ children }: { children: React.ReactNode }): React.JSX.Element {
@@ -246,6 +259,43 @@ describe.each(HOSTS)('MessageBarHost drawing $drawing', ({ MessageBarHost, Shell
     expect(screen.getByText('Password changed successfully!')).toBeOnTheScreen();
     advance(GONE - 3999);
     expect(screen.queryByText('Password changed successfully!')).toBeNull();
+  });
+
+  it('tells the screens how much of the bottom it takes while in view, and nothing once gone', () => {
+    /** A form's view of the bar: the room it keeps under its button. */
+    function Room() {
+      return <Text testID="room">{useMessageBarHeight()}</Text>;
+    }
+    render(
+      <App>
+        <Room />
+      </App>,
+    );
+    act(() => showMessageBar('Please enter both phone and password'));
+    // The host measures what the phone laid out: Snackbar the bar itself, the browser's host
+    // the wrapper that holds it with its margins of 8.
+    let measured = screen.getByTestId('message-bar');
+    while (measured.props.onLayout === undefined) measured = measured.parent!;
+    const withMargins = measured !== screen.getByTestId('message-bar');
+    const layout = { height: withMargins ? 76 : 60, width: 396 };
+    fireEvent(measured, 'layout', { nativeEvent: { layout } });
+    expect(screen.getByTestId('room')).toHaveTextContent('76');
+    advance(GONE);
+    expect(screen.getByTestId('room')).toHaveTextContent('0');
+  });
+
+  it('stands at most 600 wide, in the middle, on a window wider than that', () => {
+    const ordinary = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const wide = { ...ordinary.window, width: 1024 };
+    act(() => Dimensions.set({ window: wide, screen: wide }));
+    render(<App />);
+    act(() => showMessageBar('Password changed successfully!', 'success'));
+    let node = screen.getByTestId('message-bar').parent;
+    while (StyleSheet.flatten(node?.props.style)?.paddingHorizontal === undefined)
+      node = node!.parent;
+    // 1024 less 600 and the bar's margins of 8, shared between the two sides.
+    expect(StyleSheet.flatten(node!.props.style).paddingHorizontal).toBe((1024 - 600 - 16) / 2);
+    act(() => Dimensions.set(ordinary));
   });
 
   it('shows a bar asked for before it mounted, for its full 4 seconds', () => {
