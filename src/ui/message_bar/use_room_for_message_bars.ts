@@ -45,7 +45,8 @@ export function useFormAboveMessageBars(bottomPadding: number) {
   const barHeight = useMessageBarHeight();
   const scrollRef = useRef<ScrollView>(null);
   const onContentSizeChange = useCallback(() => {
-    if (barHeight > 0) scrollRef.current?.scrollToEnd({ animated: true });
+    // At once: a touch stops a scroll that glides, and would leave the action half under the bar.
+    if (barHeight > 0) scrollRef.current?.scrollToEnd({ animated: false });
   }, [barHeight]);
   return { scrollRef, onContentSizeChange, roomUnderForm: Math.max(0, barHeight - bottomPadding) };
 }
