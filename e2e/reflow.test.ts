@@ -182,16 +182,33 @@ for (const size of SIZES) {
       await touchCentre(page, login.button);
       const bar = messageBar(page);
       await expect(bar).toHaveText('Please enter both phone and password');
-      // The bar stays until the guardian has pressed again.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+      // The page's clock from here moves only as the test moves it, a frame at a time while it
+      // waits for what it looks for: the bar stays in view until the second touch.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      const aFrameOn = async (check: () => Promise<unknown>) => {
+        await page.clock.runFor(16);
+        return check();
+      };
 
-      await expect.poll(() => takesTouch(login.password)).toBe(true);
+      await expect.poll(() => aFrameOn(() => takesTouch(login.password))).toBe(true);
       await touchCentre(page, login.password);
       await page.keyboard.type(DEMO_WITH_PUPILS.password);
-      // The form has moved or scrolled up above the bar: a finger on "Login" reaches it.
-      await expect.poll(() => takesTouch(login.button)).toBe(true);
+      // The form has moved or scrolled up above the bar, and come to rest: a finger on "Login"
+      // reaches it.
+      let last = '';
+      const atRest = async () => {
+        const now = JSON.stringify([
+          await takesTouch(login.button),
+          await login.button.boundingBox(),
+        ]);
+        const still = now === last;
+        last = now;
+        return still && now.startsWith('[true');
+      };
+      await expect.poll(() => aFrameOn(atRest)).toBe(true);
       await touchCentre(page, login.button);
-      await expect.poll(() => sent.filter(({ path }) => path.endsWith('/login')).length).toBe(1);
+      const signIns = async () => sent.filter(({ path }) => path.endsWith('/login')).length;
+      await expect.poll(() => aFrameOn(signIns)).toBe(1);
       await expect(bar).toBeVisible();
       await page.clock.resume();
       await expect(page.getByRole('heading', { name: /^Welcome, / })).toBeVisible();
