@@ -1,10 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { ACTION_BUTTON_MIN_HEIGHT, BUTTON_RADIUS, colors } from '../theme/theme';
+import { BUTTON_RADIUS, colors } from '../theme/theme';
 import type { BrandButtonProps } from './brand_button_props';
 import { brandButtonContent } from './brand_button_content';
-import { BRAND_BUTTON_ICON_SIZE, brandButtonLook } from './brand_button_look';
+import {
+  BRAND_BUTTON_ICON_SIZE,
+  brandButtonBoxes,
+  brandButtonLook,
+  brandButtonSurface,
+} from './brand_button_look';
 
 /**
  * The full-width brand-blue action button with white text, at least 50 units tall. Paper's
@@ -34,12 +39,7 @@ export function BrandButton({
       elevation={0}
       container
       testID="button-container"
-      style={[
-        styles.surface,
-        { backgroundColor: look.background },
-        style,
-        busy && tinted && styles.busyTint,
-      ]}
+      style={brandButtonSurface(look, style, busy && tinted)}
     >
       <TouchableRipple
         borderless
@@ -52,9 +52,9 @@ export function BrandButton({
         style={styles.touchable}
         testID="button"
       >
-        <View style={styles.content}>
+        <View style={brandButtonBoxes.content}>
           {icon !== undefined && (
-            <View style={styles.icon}>
+            <View style={brandButtonBoxes.icon}>
               <Icon source={icon} size={BRAND_BUTTON_ICON_SIZE} color={look.text} />
             </View>
           )}
@@ -62,7 +62,7 @@ export function BrandButton({
             variant="labelLarge"
             selectable={false}
             testID="button-text"
-            style={[styles.label, { color: look.text }]}
+            style={[brandButtonBoxes.label, { color: look.text }]}
           >
             {content}
           </Text>
@@ -73,23 +73,6 @@ export function BrandButton({
 }
 
 const styles = StyleSheet.create({
-  // Paper's Button: its Surface, and its ripple's corners matching the button's.
-  surface: {
-    minWidth: 64,
-    borderStyle: 'solid',
-    borderRadius: BUTTON_RADIUS,
-    borderWidth: 0,
-    borderColor: 'transparent',
-  },
-  busyTint: { backgroundColor: colors.brandBlueBusy },
+  // Paper's Button rounds its ripple's corners as its own.
   touchable: { borderRadius: BUTTON_RADIUS },
-  content: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: ACTION_BUTTON_MIN_HEIGHT,
-  },
-  // Material Design 3's icon margins: 16 before it, and 16 taken back from the label's 24.
-  icon: { marginLeft: 16, marginRight: -16 },
-  label: { flexShrink: 1, textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
 });

@@ -1,11 +1,16 @@
 import { Pressable, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
 
-import { ACTION_BUTTON_MIN_HEIGHT, appTheme, BUTTON_RADIUS, colors } from '../theme/theme';
+import { appTheme, BUTTON_RADIUS, colors } from '../theme/theme';
 import { ActivitySpinner } from './activity_spinner.web';
 import { AppIcon } from './icons/app_icon';
 import type { BrandButtonProps } from './brand_button_props';
 import { brandButtonContent } from './brand_button_content';
-import { BRAND_BUTTON_ICON_SIZE, brandButtonLook } from './brand_button_look';
+import {
+  BRAND_BUTTON_ICON_SIZE,
+  brandButtonBoxes,
+  brandButtonLook,
+  brandButtonSurface,
+} from './brand_button_look';
 import { useRipple } from './ripple.web';
 import { webStyle } from './web_animation';
 
@@ -36,15 +41,7 @@ export function BrandButton({
 
   const content = brandButtonContent(label, busy, tinted, <ActivitySpinner color={colors.white} />);
   return (
-    <View
-      testID="button-container"
-      style={[
-        styles.surface,
-        { backgroundColor: look.background },
-        style,
-        busy && tinted && styles.busyTint,
-      ]}
-    >
+    <View testID="button-container" style={brandButtonSurface(look, style, busy && tinted)}>
       <Pressable
         role="button"
         aria-label={label}
@@ -59,16 +56,16 @@ export function BrandButton({
           busy && styles.disabled,
         ]}
       >
-        <View style={styles.content}>
+        <View style={brandButtonBoxes.content}>
           {icon !== undefined && (
-            <View style={styles.icon}>
+            <View style={brandButtonBoxes.icon}>
               <AppIcon name={icon} size={BRAND_BUTTON_ICON_SIZE} color={look.text} />
             </View>
           )}
           <Text
             selectable={false}
             testID="button-text"
-            style={[styles.label, { color: look.text }]}
+            style={[brandButtonBoxes.label, styles.labelFont, { color: look.text }]}
           >
             {content}
           </Text>
@@ -79,15 +76,6 @@ export function BrandButton({
 }
 
 const styles = StyleSheet.create({
-  // Paper's Surface under the button.
-  surface: {
-    minWidth: 64,
-    borderStyle: 'solid',
-    borderRadius: BUTTON_RADIUS,
-    borderWidth: 0,
-    borderColor: 'transparent',
-  },
-  busyTint: { backgroundColor: colors.brandBlueBusy },
   // Paper's TouchableRipple: the hover shade fades in and out over 150 ms.
   touchable: webStyle({
     position: 'relative',
@@ -98,21 +86,5 @@ const styles = StyleSheet.create({
     transitionDuration: '150ms',
   }),
   disabled: { cursor: 'auto' },
-  content: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: ACTION_BUTTON_MIN_HEIGHT,
-  },
-  // Material Design 3's icon margins: 16 before it, and 16 taken back from the label's 24.
-  icon: { marginLeft: 16, marginRight: -16 },
-  // Paper's label is one line, cut with "…"; this one wraps between words and the button grows.
-  label: {
-    flexShrink: 1,
-    textAlign: 'center',
-    writingDirection: 'ltr',
-    ...appTheme.fonts.labelLarge,
-    marginVertical: 10,
-    marginHorizontal: 24,
-  },
+  labelFont: { writingDirection: 'ltr', ...appTheme.fonts.labelLarge },
 });
