@@ -3,7 +3,15 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { routeGuardianApi, signedInAs } from '../browser/guardian_api';
 import { loginInputs } from '../browser/login_form';
-import { DEMO_WITH_PUPILS, messageBar, sessionEntries, signIn, wheelIntoView } from './support';
+import { readFocusRing } from './focus_ring';
+import {
+  DEMO_WITH_PUPILS,
+  messageBar,
+  sessionEntries,
+  signIn,
+  tabTo,
+  wheelIntoView,
+} from './support';
 
 // The smallest phone the app is made for, 320 by 568, with the longest texts a backend can send:
 // every action stays on screen or comes into reach by scrolling as a thumb or a wheel does, and
@@ -162,6 +170,8 @@ test.describe('on a 320 by 568 screen', () => {
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
       .analyze();
     expect(violations.map((violation) => violation.id)).toEqual([]);
+    // Reached by Tab, it shows a whole focus ring of 3:1, as every control of the other screens.
+    expect((await readFocusRing(page, again, () => tabTo(page, again))).gaps).toEqual([]);
 
     await again.click();
     await expect(loginInputs(page).button).toBeVisible();
