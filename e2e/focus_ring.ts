@@ -13,6 +13,8 @@ import { contrastRatio, type Rgb } from '../src/test/contrast';
 const MARGIN = 8;
 /** Directions from the control's middle in which a ring must be met: one every 5 degrees. */
 const DIRECTIONS = 72;
+/** Half the width of each direction's fan of rays: 1.5 degrees. */
+const FAN = (1.5 * Math.PI) / 180;
 
 /** The viewport's pixels inside `clip`, once two shots in a row agree (the input's label moves). */
 async function steadyShot(
@@ -71,16 +73,21 @@ export async function readFocusRing(
   const plain = await steadyShot(page, clip);
 
   const middle = { x: box.x + box.width / 2 - left, y: box.y + box.height / 2 - top };
-  const strongest = Array.from({ length: DIRECTIONS }, (_, step) => {
-    const angle = (2 * Math.PI * step) / DIRECTIONS;
+  /** The strongest change met from the middle outwards along `angle`. */
+  const alongRay = (angle: number) => {
     let best = 1;
     for (let distance = 0; ; distance += 0.5) {
       const x = Math.round(middle.x + distance * Math.cos(angle));
       const y = Math.round(middle.y + distance * Math.sin(angle));
-      if (x < 0 || y < 0 || x >= focused.width || y >= focused.height) break;
+      if (x < 0 || y < 0 || x >= focused.width || y >= focused.height) return best;
       best = Math.max(best, contrastRatio(pixel(focused, x, y), pixel(plain, x, y)));
     }
-    return best;
+  };
+  // Each direction is a narrow fan of three rays, so that one passing between two letters of an
+  // input's floated label, which stands in the outline's gap, still meets the label.
+  const strongest = Array.from({ length: DIRECTIONS }, (_, step) => {
+    const angle = (2 * Math.PI * step) / DIRECTIONS;
+    return Math.max(...[-FAN, 0, FAN].map((turn) => alongRay(angle + turn)));
   });
   return {
     weakest: Math.round(Math.min(...strongest) * 100) / 100,

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, type ViewStyle } from 'react-native';
 
 import { md3LightTheme } from './md3_theme';
 
@@ -136,6 +136,18 @@ export const NARROWEST_PHONE = 320;
 export function formSidePadding(windowWidth: number): number {
   return windowWidth < NARROWEST_PHONE ? spacing.xs : spacing.lg;
 }
+
+/**
+ * For a scrolling view, in a browser: a control that the keyboard's focus scrolls into view stops
+ * this far short of the view's edge, so that the focus ring drawn around it is not cut off there.
+ * The browser otherwise scrolls only the control's own box into view: "Login" at the bottom of a
+ * phone zoomed to 200 % lost the bottom of its ring.
+ */
+export const focusRingScrollRoom: ViewStyle = Platform.select({
+  // A browser's scroll-padding, which React Native's style types do not know.
+  web: { scrollPaddingBlock: spacing.xs } as ViewStyle,
+  default: {},
+});
 
 /**
  * Material Design 3's light theme with its default colour scheme: Paper's own on a phone, the same

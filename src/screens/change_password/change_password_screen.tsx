@@ -16,7 +16,13 @@ import { useIsMounted } from '../../hooks/use_is_mounted';
 import { useLeaveLatch, usePressLatch } from '../../hooks/use_press_latch';
 import type { ScreenProps } from '../../app/navigation';
 import { ApiService } from '../../services/api/api_service';
-import { formSidePadding, READABLE_WIDTH, readableColumn, spacing } from '../../theme/theme';
+import {
+  focusRingScrollRoom,
+  formSidePadding,
+  READABLE_WIDTH,
+  readableColumn,
+  spacing,
+} from '../../theme/theme';
 
 type _ChangePasswordScreenState = {
   readonly _currentPasswordController: string;
@@ -86,6 +92,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
       <BackTopBar title="Change Password" onBack={_close} />
       <ScrollView
         ref={scrollRef}
+        style={focusRingScrollRoom}
         onContentSizeChange={onContentSizeChange}
         contentContainerStyle={[styles.body, { paddingHorizontal: side }]}
         keyboardShouldPersistTaps="handled"

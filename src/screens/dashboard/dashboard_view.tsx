@@ -12,6 +12,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import {
   colors,
+  focusRingScrollRoom,
   FONT_SCALE_CAPS,
   MIN_TOUCH_TARGET,
   readableColumn,
@@ -148,7 +149,7 @@ export function DashboardView(props: DashboardViewProps) {
           {/* The greeting scrolls with the pupils, so that a long name cannot push the button
               below the screen: the button stays in view under the list. */}
           <FlatList
-            style={styles.list}
+            style={[styles.list, focusRingScrollRoom]}
             contentContainerStyle={styles.listContent}
             data={props.pupils}
             keyExtractor={(_, index) => String(index)}

@@ -24,6 +24,7 @@ import { ApiService } from '../../services/api/api_service';
 import { hideSplashScreenOnceDrawn } from '../../app/splash_screen';
 import {
   colors,
+  focusRingScrollRoom,
   formSidePadding,
   READABLE_WIDTH,
   readableColumn,
@@ -117,6 +118,7 @@ export function LoginScreen({ onSignedIn, handover }: LoginScreenProps) {
       >
         <ScrollView
           ref={scrollRef}
+          style={focusRingScrollRoom}
           onContentSizeChange={onContentSizeChange}
           contentContainerStyle={[styles.content, { paddingHorizontal: side }]}
           keyboardShouldPersistTaps="handled"

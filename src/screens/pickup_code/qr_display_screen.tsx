@@ -13,7 +13,7 @@ import { useIsMounted, useOnFirstShow } from '../../hooks/use_is_mounted';
 import { useLeaveLatch, usePressLatch } from '../../hooks/use_press_latch';
 import type { ScreenProps } from '../../app/navigation';
 import { ApiService } from '../../services/api/api_service';
-import { colors, FONT_SCALE_CAPS, spacing } from '../../theme/theme';
+import { colors, FONT_SCALE_CAPS, focusRingScrollRoom, spacing } from '../../theme/theme';
 import { type QrDisplayLayout, qrDisplayLayout, SIDE_BY_SIDE_GAP } from './qr_display_layout';
 
 type _QrDisplayScreenState = {
@@ -93,6 +93,7 @@ export function QrDisplayScreen({ navigation }: ScreenProps<'QrDisplayScreen'>) 
     <View style={styles.page}>
       <BackTopBar title="Pickup Code" onBack={_close} />
       <ScrollView
+        style={focusRingScrollRoom}
         contentContainerStyle={[
           styles.body,
           { paddingHorizontal: layout.paddingHorizontal, paddingVertical: layout.paddingVertical },
