@@ -9,6 +9,8 @@
 //   each way, cache off) against the demo server: the first paint, a usable "Login", and "Login"
 //   pressed after 5 s of typing to the greeting;
 // - web: a full countdown of the pickup code in Chromium;
+// - pupils: the dashboard's pupil cards, by the main-thread work a sign-in to 3, 100 and 1000
+//   pupils takes, and a scroll to the last of 1000;
 // - bundles: the phones' release bundles, made as Gradle and Xcode make them, and the web
 //   export's scripts, raw and gzipped, and whether the whole @mdi/js path set slipped back in;
 // - qr: the pickup code in Chromium from the answer to the painted symbol, the first code of a
@@ -17,7 +19,7 @@
 // The browser sections build the web app for the demo backend on port 18094 and measure it in
 // Debian's Chromium.
 //
-//   npm run bench [start] [slow] [web] [bundles] [qr]  (BENCH_PORT=... picks another port, and the next)
+//   npm run bench [start] [slow] [web] [pupils] [bundles] [qr]  (BENCH_PORT=... picks another port, and the next)
 
 import type { Browser } from '@playwright/test';
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -35,6 +37,7 @@ import {
   type ByteCount,
   countdownRenders,
   interleavedLoginReady,
+  pupilListTimes,
   launchChromium,
   loginScreenBytes,
   signInFigures,
@@ -44,8 +47,10 @@ import {
   symbolTimes,
 } from './web_figures';
 
-const SECTIONS = ['start', 'slow', 'web', 'bundles', 'qr'] as const;
+const SECTIONS = ['start', 'slow', 'web', 'pupils', 'bundles', 'qr'] as const;
 type Section = (typeof SECTIONS)[number];
+/** The sections measured in Chromium, on one web build. */
+const BROWSER_SECTIONS: readonly Section[] = ['start', 'slow', 'web', 'pupils', 'qr'];
 
 /** A command line the run cannot follow: its message says all, without a stack. */
 class UsageError extends Error {}
@@ -78,6 +83,11 @@ const SLOW_NETWORK = { roundTripMs: 400, bytesPerSecond: 50_000 } as const;
 const SLOW_RUNS = 3;
 const TYPING_MS = 5_000;
 const PAINTER = 'QrSymbol';
+const PUPIL_COUNTS = [3, 100, 1000] as const;
+const PUPIL_RUNS = 5;
+const AFTER_SIGN_IN_MS = 1500;
+/** The longest list is also scrolled to its end. */
+const SCROLLED_FROM = 1000;
 
 const KB = 1000;
 const kb = (bytes: number) => `${(bytes / KB).toFixed(1).padStart(7)} kB`;
@@ -156,6 +166,7 @@ async function browserFigures(sections: ReadonlySet<Section>) {
     if (sections.has('slow')) await slowFigures(browser);
     if (sections.has('qr')) await symbolFigures(browser);
     if (sections.has('web')) await countdownFigures(browser);
+    if (sections.has('pupils')) await pupilFigures(browser);
   } finally {
     await browser.close();
     stopDemo(server);
@@ -334,6 +345,57 @@ async function countdownFigures(browser: Browser) {
   );
 }
 
+async function pupilFigures(browser: Browser) {
+  section(
+    `The dashboard's pupil cards: main-thread work in the ${AFTER_SIGN_IN_MS / 1000} s after ` +
+      `"Login" is pressed, ${PUPIL_RUNS} cold sign-ins each`,
+  );
+  const figures = await pupilListTimes(
+    browser,
+    ORIGIN,
+    PUPIL_COUNTS,
+    PUPIL_RUNS,
+    AFTER_SIGN_IN_MS,
+    SCROLLED_FROM,
+  );
+  for (const figure of figures) {
+    console.log(
+      `${String(figure.pupils).padStart(5)} pupils: ${showSpread(figure.afterSignIn)}; ` +
+        `${figure.cardsDrawn} cards drawn by then`,
+    );
+    if (figure.scroll !== null) {
+      console.log(
+        `             scrolled to the last: work ${showSpread(figure.scroll.work)}; ` +
+          `time ${showSpread(figure.scroll.time)}`,
+      );
+    }
+  }
+  // What each card drawn beyond the fewest adds: the list draws the cards in view, then batches.
+  const fewest = figures[0]!;
+  for (const figure of figures.slice(1)) {
+    const extraCards = figure.cardsDrawn - fewest.cardsDrawn;
+    const perCard = (figure.afterSignIn.median - fewest.afterSignIn.median) / extraCards;
+    console.log(
+      `per card, ${fewest.pupils} to ${figure.pupils} pupils (${extraCards} cards more): ${ms(perCard)}`,
+    );
+    goals.push({
+      figure: `one pupil card, ${fewest.pupils} to ${figure.pupils} pupils`,
+      value: ms(perCard),
+      goal: '<= 2 ms',
+      met: perCard <= 2,
+    });
+  }
+  const scrolled = figures.find((figure) => figure.scroll !== null);
+  if (scrolled?.scroll) {
+    goals.push({
+      figure: `scrolling ${scrolled.pupils} pupils, main-thread work`,
+      value: ms(scrolled.scroll.work.median),
+      goal: 'figure only',
+      met: true,
+    });
+  }
+}
+
 function bundleSizes() {
   const outDir = mkdtempSync(path.join(tmpdir(), 'kivora-bench-bundles-'));
   try {
@@ -374,7 +436,7 @@ function qrFigures() {
 async function main() {
   const start = Date.now();
   const sections = chosenSections(process.argv.slice(2));
-  if (sections.has('start') || sections.has('slow') || sections.has('web') || sections.has('qr')) {
+  if (BROWSER_SECTIONS.some((name) => sections.has(name))) {
     await browserFigures(sections);
   }
   if (sections.has('bundles')) bundleSizes();

@@ -2,7 +2,13 @@
 // the browser before the login screen can be used, how long that takes, how long a pickup code
 // takes from its answer to a painted symbol, and what a full countdown redraws.
 
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../browser/chromium';
@@ -548,4 +554,98 @@ export async function countdownRenders(
   } finally {
     await context.close();
   }
+}
+
+/** The page's main-thread work so far, in ms: Chromium's TaskDuration metric. */
+async function mainThreadMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const task = metrics.find((metric) => metric.name === 'TaskDuration');
+  if (task === undefined) throw new Error('Chromium gave no TaskDuration metric');
+  return task.value * 1000;
+}
+
+/** `count` pupils with names, classes and no photo (the person icon stands in). */
+function pupilsOf(count: number): { full_name: string }[] {
+  const names = ['Amina Njeri', 'Brian Otieno', 'Chidi Okafor', 'Daudi Kamau', 'Esther Wanjiru'];
+  return Array.from({ length: count }, (_, i) => ({
+    full_name: `${names[i % names.length]} ${i + 1}`,
+    photo_url: null,
+    school_class: i % 7 === 6 ? null : { name: `Grade ${(i % 6) + 1}` },
+  }));
+}
+
+export interface PupilListFigures {
+  readonly pupils: number;
+  /** Main-thread work from the press on "Login" until `afterMs` later. */
+  readonly afterSignIn: Spread;
+  /** Cards in the page at that moment. */
+  readonly cardsDrawn: number;
+  /** With the list scrolled to its end by the mouse wheel: main-thread work, and time taken. */
+  readonly scroll: { readonly work: Spread; readonly time: Spread } | null;
+}
+
+/**
+ * For each pupil count, `runs` cold sign-ins to a dashboard listing that many pupils: the main
+ * thread's work in the `afterMs` after the press on "Login" (the list draws the cards it shows
+ * and then, in batches, those just out of sight), the cards drawn by then, and, where the list
+ * is longer than `scrollFrom`, a scroll to its end with the mouse wheel, as a guardian does.
+ */
+export async function pupilListTimes(
+  browser: Browser,
+  origin: string,
+  counts: readonly number[],
+  runs: number,
+  afterMs: number,
+  scrollFrom: number,
+): Promise<PupilListFigures[]> {
+  const work = new Map<number, number[]>(counts.map((n) => [n, []]));
+  const cards = new Map<number, number>();
+  const scrollWork = new Map<number, number[]>(counts.map((n) => [n, []]));
+  const scrollTime = new Map<number, number[]>(counts.map((n) => [n, []]));
+  for (let run = 0; run < runs; run++) {
+    for (const count of counts) {
+      const { context, page } = await coldPage(browser);
+      try {
+        const guardian = { full_name: 'Grace Mwangi', photo_url: null, pupils: pupilsOf(count) };
+        await routeGuardianApi(page, signedInAs('tok-bench', guardian));
+        await page.goto(origin);
+        await loginInputs(page).button.waitFor();
+        await page.waitForLoadState('networkidle');
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Performance.enable');
+        const login = loginInputs(page);
+        await login.phone.fill(DEMO.phone_number);
+        await login.password.fill(DEMO.password);
+        const before = await mainThreadMs(cdp);
+        await login.button.click();
+        await page.waitForTimeout(afterMs);
+        work.get(count)!.push((await mainThreadMs(cdp)) - before);
+        const checks = page.getByRole('checkbox');
+        cards.set(count, await checks.count());
+        if (count < scrollFrom) continue;
+        // Down the list a wheel's notch at a time until its last pupil is in view.
+        const last = page.getByText(guardian.pupils.at(-1)!.full_name, { exact: true });
+        await checks.first().hover();
+        const scrollStart = await mainThreadMs(cdp);
+        const startedAt = Date.now();
+        while (!(await last.isVisible())) {
+          await page.mouse.wheel(0, 400);
+          await page.waitForTimeout(16);
+        }
+        scrollTime.get(count)!.push(Date.now() - startedAt);
+        scrollWork.get(count)!.push((await mainThreadMs(cdp)) - scrollStart);
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return counts.map((pupils) => ({
+    pupils,
+    afterSignIn: spread(work.get(pupils)!),
+    cardsDrawn: cards.get(pupils) ?? 0,
+    scroll:
+      scrollWork.get(pupils)!.length === 0
+        ? null
+        : { work: spread(scrollWork.get(pupils)!), time: spread(scrollTime.get(pupils)!) },
+  }));
 }
