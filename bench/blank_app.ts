@@ -1,13 +1,15 @@
-// The baseline the app's start is measured against: a blank Expo web app whose only content is a
-// "Login" button, written to a scratch folder inside this project so that it resolves the very
-// packages installed here (nothing is fetched), and exported with Expo's defaults. Its files get
-// the same compressed copies as the app's, so that both travel and unpack alike.
+// The baseline the app's start and its phones' bundles are measured against: a blank Expo app
+// whose only content is a "Login" button, written to a scratch folder inside this project so that
+// it resolves the very packages installed here (nothing is fetched). Its web export has Expo's
+// defaults and the same compressed copies as the app's, so that both travel and unpack alike; its
+// phones' release bundles are made as the app's are.
 
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { writeCompressedCopies } from '../scripts/compressed_copies';
+import { exportPhones, type PhoneBundle } from '../scripts/export_phones';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -43,8 +45,8 @@ config.watchFolders = [path.resolve(__dirname, '../node_modules')];
 module.exports = config;
 `;
 
-/** Writes the blank app's sources into `sourceDir` (under this project) and exports it to `outDir`. */
-export function exportBlankApp(sourceDir: string, outDir: string): void {
+/** Writes the blank app's sources into `sourceDir`, which must sit in this project's root. */
+function writeBlankApp(sourceDir: string): string {
   const source = path.resolve(ROOT, sourceDir);
   if (path.dirname(source) !== ROOT) throw new Error('the blank app must sit in the project root');
   rmSync(source, { recursive: true, force: true });
@@ -61,6 +63,12 @@ export function exportBlankApp(sourceDir: string, outDir: string): void {
   );
   writeFileSync(path.join(source, 'index.js'), APP);
   writeFileSync(path.join(source, 'metro.config.js'), METRO_CONFIG);
+  return source;
+}
+
+/** Writes the blank app's sources into `sourceDir` (under this project) and exports it to `outDir`. */
+export function exportBlankApp(sourceDir: string, outDir: string): void {
+  const source = writeBlankApp(sourceDir);
   // The app's own settings (an address, the web export's unstable bundler flags, which a shell
   // may hold) must not reach the baseline.
   const env = { ...process.env };
@@ -73,4 +81,13 @@ export function exportBlankApp(sourceDir: string, outDir: string): void {
     { cwd: source, stdio: 'ignore', env },
   );
   writeCompressedCopies(path.resolve(ROOT, outDir));
+}
+
+/**
+ * The blank app's release bundles for both phones, made into `outDir` as the app's own are
+ * (scripts/export_phones), from sources written to `sourceDir`.
+ */
+export function exportBlankPhones(sourceDir: string, outDir: string): PhoneBundle[] {
+  // The address is the app's setting; the blank app reads none.
+  return exportPhones(outDir, 'https://blank.example/api', writeBlankApp(sourceDir));
 }

@@ -11,6 +11,7 @@ import { mdiAbacus } from '@mdi/js';
 
 import { exportPhones } from '../scripts/export_phones';
 import { exportWeb } from '../scripts/export_web';
+import { exportBlankPhones } from './blank_app';
 
 export interface BundleFigure {
   /** "web", "android" or "ios". */
@@ -36,6 +37,11 @@ export function exportAndMeasure(outDir: string, apiBaseUrl: string): BundleFigu
     ),
     ...webScripts.map((file) => figureOf('web', file)),
   ];
+}
+
+/** The blank app's phone bundles, built from sources in `sourceDir` into `outDir`. */
+export function blankPhoneFigures(sourceDir: string, outDir: string): BundleFigure[] {
+  return exportBlankPhones(sourceDir, outDir).map(({ platform, file }) => figureOf(platform, file));
 }
 
 function figureOf(platform: string, file: string): BundleFigure {

@@ -30,7 +30,7 @@ import path from 'node:path';
 
 import { exportWeb } from '../scripts/export_web';
 import { exportBlankApp } from './blank_app';
-import { exportAndMeasure, kib } from './bundles';
+import { blankPhoneFigures, exportAndMeasure, kib } from './bundles';
 import { qrColdFigures, qrNodeRows } from './qr_node';
 import { ms, showSpread, type Spread } from './stats';
 import {
@@ -402,6 +402,9 @@ function bundleSizes() {
     const bundles = timed('web export and phone release bundles', () =>
       exportAndMeasure(outDir, 'https://school.example/api'),
     );
+    const blank = timed("the blank app's phone release bundles", () =>
+      blankPhoneFigures(BLANK_SOURCE, path.join(outDir, 'blank')),
+    );
     section("Bundles: the phones' release bundles (Hermes bytecode) and the web build");
     console.log(
       'platform  bundle                                            raw       gzip    all @mdi/js?',
@@ -416,6 +419,22 @@ function bundleSizes() {
         value: `${kib(bundle.raw).trim()} / ${kib(bundle.gzip).trim()}`,
         goal: 'figure only',
         met: true,
+      });
+    }
+    console.log("the blank app's, built the same way in this run:");
+    for (const baseline of blank) {
+      const ours = bundles.find((bundle) => bundle.platform === baseline.platform);
+      if (ours === undefined) throw new Error(`no ${baseline.platform} bundle of the app`);
+      const ratio = ours.raw / baseline.raw;
+      console.log(
+        `${baseline.platform.padEnd(9)} ${baseline.file.padEnd(46)} ${kib(baseline.raw)} ${kib(baseline.gzip)}    ` +
+          `(ours ${ours.raw} B against ${baseline.raw} B: ${ratio.toFixed(3)}x)`,
+      );
+      goals.push({
+        figure: `${baseline.platform} Hermes bundle against a blank app's`,
+        value: `${ratio.toFixed(2)}x`,
+        goal: '<= 1.45x',
+        met: ratio <= 1.45,
       });
     }
   } finally {

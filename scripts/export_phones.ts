@@ -25,12 +25,17 @@ export interface PhoneBundle {
   readonly file: string;
 }
 
-/** Builds both phones' release bundles into `outDir` for the backend at `apiBaseUrl`. */
-export function exportPhones(outDir: string, apiBaseUrl: string): PhoneBundle[] {
+/**
+ * Builds both phones' release bundles into `outDir` for the backend at `apiBaseUrl`: this app's,
+ * or those of the Expo project in `project` (the benchmark's blank app), with the packages
+ * installed here.
+ */
+export function exportPhones(outDir: string, apiBaseUrl: string, project = ROOT): PhoneBundle[] {
   const out = path.resolve(ROOT, outDir);
   rmSync(out, { recursive: true, force: true });
   return (['android', 'ios'] as const).map((platform) => {
     const file = (platform === 'android' ? bundleAndroid : bundleIos)(
+      project,
       path.join(out, platform),
       apiBaseUrl,
     );
@@ -42,7 +47,7 @@ export function exportPhones(outDir: string, apiBaseUrl: string): PhoneBundle[] 
 }
 
 /** As `bundleReleaseJsAndAssets` does (BundleHermesCTask, with Expo's cliFile and bundleCommand). */
-function bundleAndroid(dir: string, apiBaseUrl: string): string {
+function bundleAndroid(project: string, dir: string, apiBaseUrl: string): string {
   const bundle = path.join(dir, 'assets', 'index.android.bundle');
   const res = path.join(dir, 'res');
   const maps = path.join(dir, 'sourcemaps');
@@ -50,11 +55,11 @@ function bundleAndroid(dir: string, apiBaseUrl: string): string {
   const packagerMap = path.join(maps, 'index.android.bundle.packager.map');
   // minifyEnabled is off wherever Hermes is on: the bytecode compiler optimises instead.
   // prettier-ignore
-  exportEmbed(apiBaseUrl, [
+  exportEmbed(project, apiBaseUrl, [
     '--platform', 'android',
     '--dev', 'false',
     '--reset-cache',
-    '--entry-file', appEntry('android'),
+    '--entry-file', appEntry(project, 'android'),
     '--bundle-output', bundle,
     '--assets-dest', res,
     '--sourcemap-output', packagerMap,
@@ -78,13 +83,13 @@ function bundleAndroid(dir: string, apiBaseUrl: string): string {
  * bytecode and the assets in the app's resources. Xcode also passes `--config-cmd`, which Expo
  * takes and ignores, and a source map only when SOURCEMAP_FILE is set, which the template does not.
  */
-function bundleIos(dir: string, apiBaseUrl: string): string {
+function bundleIos(project: string, dir: string, apiBaseUrl: string): string {
   const javascript = path.join(dir, 'build', 'main.jsbundle');
   const resources = path.join(dir, 'app');
   [path.dirname(javascript), resources].forEach((folder) => mkdirSync(folder, { recursive: true }));
   // prettier-ignore
-  exportEmbed(apiBaseUrl, [
-    '--entry-file', appEntry('ios'),
+  exportEmbed(project, apiBaseUrl, [
+    '--entry-file', appEntry(project, 'ios'),
     '--platform', 'ios',
     '--dev', 'false',
     '--reset-cache',
@@ -104,7 +109,7 @@ function bundleIos(dir: string, apiBaseUrl: string): string {
  * bundler flags are for the web export alone (scripts/export_web.ts); nothing here passes them
  * on, as nothing in the project gives them to a store build.
  */
-function exportEmbed(apiBaseUrl: string, args: readonly string[]): void {
+function exportEmbed(project: string, apiBaseUrl: string, args: readonly string[]): void {
   const cli = require.resolve('@expo/cli', { paths: [resolveFrom(ROOT, 'expo/package.json')] });
   const ownTmp = mkdtempSync(path.join(tmpdir(), 'kivora-phones-'));
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl };
@@ -112,7 +117,7 @@ function exportEmbed(apiBaseUrl: string, args: readonly string[]): void {
   try {
     // Metro's progress on stdout is dropped; its warnings and errors are shown.
     execFileSync(process.execPath, [cli, 'export:embed', ...args], {
-      cwd: ROOT,
+      cwd: project,
       env: { ...env, TMPDIR: ownTmp, TMP: ownTmp, TEMP: ownTmp },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
@@ -122,13 +127,13 @@ function exportEmbed(apiBaseUrl: string, args: readonly string[]): void {
 }
 
 /** The entry both native projects ask Expo for (expo/scripts/resolveAppEntry). */
-function appEntry(platform: Phone): string {
+function appEntry(project: string, platform: Phone): string {
   const script = resolveFrom(ROOT, 'expo/scripts/resolveAppEntry');
   // Run as the native projects run it: the script reads its arguments as `node -e` passes them.
   const printed = execFileSync(
     process.execPath,
-    ['-e', `require(${JSON.stringify(script)})`, ROOT, platform, 'absolute'],
-    { cwd: ROOT, encoding: 'utf8' },
+    ['-e', `require(${JSON.stringify(script)})`, project, platform, 'absolute'],
+    { cwd: project, encoding: 'utf8' },
   );
   return printed.trim().split('\n').at(-1) ?? '';
 }
