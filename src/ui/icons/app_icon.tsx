@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../svg';
 
 import { type AppIconProps, paperIconDrawnBy } from './icon_frame';
 

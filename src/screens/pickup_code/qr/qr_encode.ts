@@ -1,4 +1,4 @@
-import * as QRCode from 'qrcode';
+import { create } from 'qrcode/lib/core/qrcode';
 
 import { applyMask, maskedSymbol } from './qr_mask';
 
@@ -45,7 +45,7 @@ export function encodeQr(text: string): QrEncoding {
   // Handing over a segment rather than the text also gets past the package's refusal of the
   // empty string: a byte segment of length 0 is a valid version-1 symbol holding no data. The
   // mask is forced, so that the package skips its own slow choice; it is lifted off again below.
-  const symbol = QRCode.create([{ mode: 'byte', data: bytes }], {
+  const symbol = create([{ mode: 'byte', data: bytes }], {
     errorCorrectionLevel: 'L',
     maskPattern: 0,
   });

@@ -1,26 +1,25 @@
 import { act, render, screen } from '@testing-library/react-native';
-import * as QRCode from 'qrcode';
+import * as QRCode from 'qrcode/lib/core/qrcode';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
-import Svg from 'react-native-svg';
 
+import { Svg } from '../../../ui/svg';
 import { encodeQr } from './qr_encode';
 import { qrGeometry, qrPathData } from './qr_geometry';
 import { QrSymbol } from './qr_symbol';
 
 // Counts real encodings, and every render of the symbol's path: the path is created afresh each
 // time the symbol component itself renders.
-jest.mock('qrcode', () => {
-  const actual = jest.requireActual<typeof QRCode>('qrcode');
+jest.mock('qrcode/lib/core/qrcode', () => {
+  const actual = jest.requireActual<typeof QRCode>('qrcode/lib/core/qrcode');
   return { ...actual, create: jest.fn(actual.create) };
 });
 const mockPathRender = jest.fn<void, [string]>();
-jest.mock('react-native-svg', () => {
-  const actual = jest.requireActual<typeof import('react-native-svg')>('react-native-svg');
+jest.mock('../../../ui/svg', () => {
+  const actual = jest.requireActual<typeof import('../../../ui/svg')>('../../../ui/svg');
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   return {
     ...actual,
-    __esModule: true,
     Path: (props: { d: string }) => {
       mockPathRender(props.d);
       return createElement(actual.Path, props);

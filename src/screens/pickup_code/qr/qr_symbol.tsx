@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../../../ui/svg';
 
 import { encodeQr } from './qr_encode';
 import { QR_BOX, qrGeometry, qrPathData } from './qr_geometry';
