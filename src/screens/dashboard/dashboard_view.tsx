@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -261,8 +261,19 @@ function DashboardMenu({ label, visible, onOpen, onDismiss, onSelected }: Dashbo
   );
 }
 
-/** `stacked`: the name and class stand under the avatar and the check box (pupil_card_layout). */
-function PupilCard({ pupil, stacked }: { pupil: unknown; stacked: boolean }) {
+/**
+ * `stacked`: the name and class stand under the avatar and the check box (pupil_card_layout).
+ * Memoised: the list draws its rows again at every batch it adds and whenever the dashboard
+ * redraws (the menu, the footer's height), and a card's props change only with its pupil or the
+ * window's width.
+ */
+const PupilCard = memo(function PupilCard({
+  pupil,
+  stacked,
+}: {
+  pupil: unknown;
+  stacked: boolean;
+}) {
   const name = plainText(fieldOrUndefined(pupil, 'full_name'), 'Unknown');
   const className = classNameOf(pupil);
   const avatar = (
@@ -319,7 +330,7 @@ function PupilCard({ pupil, stacked }: { pupil: unknown; stacked: boolean }) {
       )}
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.lightGrey },

@@ -7,6 +7,21 @@ import { _buildImageUrl } from './home_records';
 
 jest.mock('../../services/api/api_service', () => jest.requireActual('../../test/fake_api'));
 
+// Counts the draws of the pupils' avatars (brand-blue discs; the guardian's is white), one a card.
+const mockPupilAvatarDrawn = jest.fn();
+jest.mock('../../ui/photo_avatar', () => {
+  const actual =
+    jest.requireActual<typeof import('../../ui/photo_avatar')>('../../ui/photo_avatar');
+  const { colors } = jest.requireActual<typeof import('../../theme/theme')>('../../theme/theme');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    PhotoAvatar: (props: Parameters<typeof actual.PhotoAvatar>[0]) => {
+      if (props.discColor === colors.brandBlue) mockPupilAvatarDrawn();
+      return createElement(actual.PhotoAvatar, props);
+    },
+  };
+});
+
 beforeEach(() => {
   jest.useFakeTimers();
   backend.reset();
@@ -86,6 +101,20 @@ describe('the dashboard', () => {
     expect(screen.getByText('Kemi')).toBeOnTheScreen();
     expect(screen.getAllByText('No Class')).toHaveLength(2);
     expect(imageUris()).toEqual([]);
+  });
+
+  it("draws no pupil's card again when the dashboard around the list redraws", async () => {
+    await renderSignedIn({
+      full_name: 'Ada Obi',
+      pupils: [{ full_name: 'Tobi' }, { full_name: 'Kemi' }],
+    });
+    const drawn = mockPupilAvatarDrawn.mock.calls.length;
+    expect(drawn).toBeGreaterThan(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await flush();
+    expect(screen.getByText('Change Password')).toBeOnTheScreen();
+    expect(mockPupilAvatarDrawn).toHaveBeenCalledTimes(drawn);
   });
 
   it('keeps a pupil ticked when the check box is tapped', async () => {
