@@ -3,15 +3,22 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { GuardianApi, signedInAs } from '../browser/guardian_api';
 import { loginInputs, submitSignIn } from '../browser/login_form';
 import { SAME_PIXELS, test } from './paper_drawing';
-import { DEMO_WITHOUT_PUPILS, messageBar, openMenuEntry, signIn } from './support';
+import { DEMO_PUPILS } from '../demo/accounts';
+import {
+  DEMO_WITH_PUPILS,
+  DEMO_WITHOUT_PUPILS,
+  messageBar,
+  openMenuEntry,
+  signIn,
+} from './support';
 
 // The inputs, buttons and message bars as drawn, pixel by pixel, in the states a guardian sees
 // them in: at rest, focused, filled, hovered, held down, busy, and with a bar in view. Each state
 // is drawn twice in the same run, by the browser's own twins of Paper's controls and by the build
 // that draws with react-native-paper's own (paper_drawing.ts), and the two must match.
 //
-// The dashboard and the code screen draw with Paper in both builds, so they are held instead to
-// pictures kept in e2e/looks/, taken with fixed answers and a fixed clock:
+// The dashboard (but for its pupils' texts) and the code screen draw with Paper in both builds,
+// so they are held instead to pictures kept in e2e/looks/, taken with fixed answers and a fixed clock:
 // `npx playwright test e2e/looks.test.ts --update-snapshots` takes them again, and is only for a
 // change of look that is meant.
 
@@ -177,6 +184,35 @@ test.describe('the signed-in screens', () => {
       await settle(page);
     });
     await drawn.expectAlike('change password, focused');
+  });
+});
+
+test.describe("the pupils' cards", () => {
+  // A card's name and class are drawn by the browser's twin of Paper's Text.
+  test('each card, with a photo, with the stand-in, without a class', async ({ drawn }) => {
+    const cards = (page: Page) => page.getByTestId('card-container');
+    await drawn.step(async (page) => {
+      await signIn(page, DEMO_WITH_PUPILS.phone, DEMO_WITH_PUPILS.password);
+      await expect(cards(page)).toHaveCount(DEMO_PUPILS.length);
+      await expect
+        .poll(() =>
+          page
+            .locator('img')
+            .evaluateAll(
+              (images) =>
+                images.length > 0 &&
+                images.every((image) => (image as HTMLImageElement).naturalWidth > 0),
+            ),
+        )
+        .toBe(true);
+      await page.mouse.move(0, 0);
+      await settle(page);
+    });
+    for (const [index, pupil] of DEMO_PUPILS.entries()) {
+      await drawn.expectAlike(`the card of ${pupil.full_name}`, {
+        of: (page) => cards(page).nth(index),
+      });
+    }
   });
 });
 

@@ -7,10 +7,18 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Menu, Text, TouchableRipple } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Menu,
+  Surface,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
+  appTheme,
   colors,
   focusRingScrollRoom,
   FONT_SCALE_CAPS,
@@ -24,6 +32,7 @@ import { AppIcon } from '../../ui/icons/app_icon';
 import { BrandButton } from '../../ui/brand_button';
 import { PhotoAvatar } from '../../ui/photo_avatar';
 import { PlainButton } from '../../ui/plain_button';
+import { ThemeText } from '../../ui/theme_text';
 import { TopBar } from '../../ui/top_bar';
 import { avatarOf, classNameOf, fieldOrUndefined, plainText } from './home_records';
 import {
@@ -40,6 +49,9 @@ import { useMenuKeys } from './use_menu_keys';
  * button (48 with Paper's 6 around it) take from the title's row.
  */
 const BESIDE_TITLE = 124;
+
+/** A card's corners, in Paper's rounding units: an MD3 card's. */
+const CARD_ROUNDNESS = 3;
 
 /** Where the list stands when the guardian's record could not be had. */
 const LOAD_FAILED = 'Your details could not be loaded.';
@@ -284,14 +296,15 @@ const PupilCard = memo(function PupilCard({
       iconColor={colors.white}
     />
   );
+  // Paper's Text on a phone; in a browser its lighter twin, as a long list draws many.
   const text = (
     <View style={stacked ? styles.textUnder : styles.textBeside}>
-      <Text variant="titleMedium" style={styles.pupilName} numberOfLines={NAME_LINES}>
+      <ThemeText variant="titleMedium" style={styles.pupilName} numberOfLines={NAME_LINES}>
         {name}
-      </Text>
-      <Text variant="bodyMedium" style={styles.pupilClass} numberOfLines={NAME_LINES}>
+      </ThemeText>
+      <ThemeText variant="bodyMedium" style={styles.pupilClass} numberOfLines={NAME_LINES}>
         {className ?? 'No Class'}
-      </Text>
+      </ThemeText>
     </View>
   );
   // Always ticked: today's pickup covers every linked pupil, so a tap changes nothing. Drawn here
@@ -311,10 +324,13 @@ const PupilCard = memo(function PupilCard({
       <AppIcon name="checkbox-marked" size={24} color={colors.brandBlue} />
     </TouchableRipple>
   );
+  // Paper's elevated Card is this Surface at elevation 1 with rounder corners, plus the animated
+  // values and colours of a card that can be pressed; a pupil's card cannot be, and a long list
+  // made them hundreds of times over. The test IDs are the Card's.
   return (
-    <Card style={styles.card} mode="elevated">
+    <Surface style={styles.card} elevation={1} testID="card-container">
       {stacked ? (
-        <View style={styles.stack}>
+        <View style={styles.stack} testID="card">
           <View style={styles.stackTop}>
             {avatar}
             {check}
@@ -322,13 +338,13 @@ const PupilCard = memo(function PupilCard({
           {text}
         </View>
       ) : (
-        <View style={styles.row}>
+        <View style={styles.row} testID="card">
           {avatar}
           {text}
           {check}
         </View>
       )}
-    </Card>
+    </Surface>
   );
 });
 
@@ -348,7 +364,11 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   // Room above the greeting inside the list, and the empty-list line centred in what is left.
   listContent: { flexGrow: 1, paddingTop: spacing.md, ...readableColumn },
-  card: { marginBottom: spacing.sm, backgroundColor: colors.white },
+  card: {
+    marginBottom: spacing.sm,
+    backgroundColor: colors.white,
+    borderRadius: CARD_ROUNDNESS * appTheme.roundness,
+  },
   row: { flexDirection: 'row', alignItems: 'center', padding: CARD_PADDING },
   textBeside: { flex: 1, marginLeft: NAME_GAP },
   stack: { padding: CARD_PADDING },
