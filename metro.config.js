@@ -2,11 +2,13 @@
 const { existsSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { checkPrivacyPolicyUrl } = require('./src/screens/login/privacy_policy_url');
 const { checkApiBaseUrl } = require('./src/services/api/api_base_url');
 
-// Refuse to bundle an app that would talk to the wrong place: the address is inlined into the
-// bundle, so a bad one could otherwise only be found on a phone.
+// Refuse to bundle an app that would talk to the wrong place, or link to one: the addresses are
+// inlined into the bundle, so a bad one could otherwise only be found on a phone.
 const apiBaseUrl = checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
+const privacyPolicyUrl = checkPrivacyPolicyUrl(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL);
 
 // KIVORA_WEB_PAPER=1 makes a web build that draws with react-native-paper wherever the browser
 // has its own twin of a Paper control: each twin in paper_twins.json resolves to its phone file,
@@ -33,8 +35,8 @@ if (paperInsteadOfTwins) {
 }
 
 const config = getDefaultConfig(__dirname);
-// The address is inlined by the transformer, so cached modules are only good for the same one.
-config.cacheVersion = apiBaseUrl;
+// The addresses are inlined by the transformer, so cached modules are only good for the same ones.
+config.cacheVersion = JSON.stringify([apiBaseUrl, privacyPolicyUrl ?? null]);
 
 // Paper's back arrow and check box import an icon font directly; draw our SVG paths instead.
 const ICON_FONT = '@react-native-vector-icons/material-design-icons';

@@ -1,5 +1,8 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 // The browser tests hold each browser twin of a Paper control to Paper's own drawing, in a second
 // web build where metro resolves the twin to its phone file (metro.config.js, KIVORA_WEB_PAPER=1).
@@ -68,5 +71,40 @@ describe("the web build drawn with Paper's controls", () => {
       expect(inPaperBuild(twin)).toBe(phoneFileOf(twin));
       expect(inShippedBuild(twin)).toBe(twin);
     },
+  );
+});
+
+describe('a bundle the settings refuse', () => {
+  it.each([
+    [
+      'a privacy policy over plain http',
+      { EXPO_PUBLIC_PRIVACY_POLICY_URL: 'http://school.example/privacy' },
+      'EXPO_PUBLIC_PRIVACY_POLICY_URL must be the https:// address',
+    ],
+  ])(
+    'is not made for %s',
+    async (_case, settings, refusal) => {
+      // Only the case's own settings say whether the bundle is for a store.
+      const env: NodeJS.ProcessEnv = {
+        ...process.env,
+        EXPO_PUBLIC_API_BASE_URL: 'https://school.example/api',
+      };
+      delete env.EAS_BUILD_PROFILE;
+      delete env.KIVORA_STORE_BUILD;
+      Object.assign(env, settings);
+      const outDir = mkdtempSync(path.join(tmpdir(), 'kivora-refused-'));
+      try {
+        const run = promisify(execFile)(
+          'npx',
+          ['expo', 'export', '--platform', 'android', '--output-dir', outDir],
+          { env },
+        );
+        await expect(run).rejects.toMatchObject({ stderr: expect.stringContaining(refusal) });
+        expect(readdirSync(outDir)).toEqual([]);
+      } finally {
+        rmSync(outDir, { recursive: true, force: true });
+      }
+    },
+    60_000,
   );
 });
