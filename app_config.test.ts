@@ -6,6 +6,8 @@ import { promisify } from 'node:util';
 
 import semver from 'semver';
 
+import { checkStoreBuild } from './scripts/store_build';
+import { checkPrivacyPolicyUrl } from './src/screens/login/privacy_policy_url';
 import { checkApiBaseUrl } from './src/services/api/api_base_url';
 
 // What Expo's prebuild would write into the Android manifest and the iOS Info.plist, read
@@ -147,14 +149,33 @@ describe('the build numbers', () => {
 });
 
 describe('the EAS build profiles', () => {
+  // The addresses are placeholders on names reserved for examples, for a school to replace
+  // (docs/release.md): a profile left with one builds for trying, but never for the stores.
   it.each([
     ['development', { developmentClient: true, distribution: 'internal' }],
     ['preview', { distribution: 'internal' }],
     ['production', { autoIncrement: true }],
-  ] as const)('%s builds against a backend address the bundler accepts', (name, settings) => {
+  ] as const)('%s builds against placeholder addresses the bundler accepts', (name, settings) => {
     const profile = easJson().build[name];
     expect(profile).toMatchObject(settings);
-    expect(() => checkApiBaseUrl(profile?.env?.EXPO_PUBLIC_API_BASE_URL)).not.toThrow();
+    const env = profile?.env ?? {};
+    expect(() => checkApiBaseUrl(env.EXPO_PUBLIC_API_BASE_URL)).not.toThrow();
+    expect(checkPrivacyPolicyUrl(env.EXPO_PUBLIC_PRIVACY_POLICY_URL)).toBeDefined();
+    expect(
+      [env.EXPO_PUBLIC_API_BASE_URL, env.EXPO_PUBLIC_PRIVACY_POLICY_URL].map(
+        (address) => new URL(address ?? '').hostname,
+      ),
+    ).toEqual([
+      expect.stringMatching(/\.school\.example$/),
+      expect.stringMatching(/\.school\.example$/),
+    ]);
+  });
+
+  it('production refuses to build for the stores while they are placeholders, naming each', () => {
+    const env = { ...easJson().build.production?.env, EAS_BUILD_PROFILE: 'production' };
+    expect(() => checkStoreBuild(env)).toThrow(
+      /^EXPO_PUBLIC_API_BASE_URL must name the school's own server .*; EXPO_PUBLIC_PRIVACY_POLICY_URL must name the school's own server /,
+    );
   });
 
   // Without a pin, EAS builds on its image's default Node, which can be one the project does not

@@ -2,13 +2,16 @@
 const { existsSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { checkStoreBuild } = require('./scripts/store_build');
 const { checkPrivacyPolicyUrl } = require('./src/screens/login/privacy_policy_url');
 const { checkApiBaseUrl } = require('./src/services/api/api_base_url');
 
 // Refuse to bundle an app that would talk to the wrong place, or link to one: the addresses are
-// inlined into the bundle, so a bad one could otherwise only be found on a phone.
+// inlined into the bundle, so a bad one could otherwise only be found on a phone. A store build
+// also refuses the placeholders and loopback addresses that the other builds are made with.
 const apiBaseUrl = checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
 const privacyPolicyUrl = checkPrivacyPolicyUrl(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL);
+checkStoreBuild(process.env);
 
 // KIVORA_WEB_PAPER=1 makes a web build that draws with react-native-paper wherever the browser
 // has its own twin of a Paper control: each twin in paper_twins.json resolves to its phone file,

@@ -75,11 +75,20 @@ describe("the web build drawn with Paper's controls", () => {
 });
 
 describe('a bundle the settings refuse', () => {
+  const production: Record<string, string> = JSON.parse(
+    readFileSync(path.join(__dirname, 'eas.json'), 'utf8'),
+  ).build.production.env;
+
   it.each([
     [
       'a privacy policy over plain http',
       { EXPO_PUBLIC_PRIVACY_POLICY_URL: 'http://school.example/privacy' },
       'EXPO_PUBLIC_PRIVACY_POLICY_URL must be the https:// address',
+    ],
+    [
+      "a store build of eas.json's production profile as it ships",
+      { ...production, EAS_BUILD_PROFILE: 'production' },
+      "EXPO_PUBLIC_API_BASE_URL must name the school's own server for a store build",
     ],
   ])(
     'is not made for %s',
