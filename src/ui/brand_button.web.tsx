@@ -1,4 +1,4 @@
-import { Pressable, type PressableStateCallbackType, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appTheme, BUTTON_RADIUS, colors } from '../theme/theme';
 import { ActivitySpinner } from './activity_spinner.web';
@@ -11,8 +11,8 @@ import {
   brandButtonLook,
   brandButtonSurface,
 } from './brand_button_look';
+import { isHovered, touchableLook } from './paper_press_look.web';
 import { useRipple } from './ripple.web';
-import { webStyle } from './web_animation';
 
 // The browser's brand button: the phones' (brand_button.tsx), which lays Paper's Surface,
 // TouchableRipple and Text out as Paper's contained Button does, rebuilt from react-native-web's
@@ -20,11 +20,6 @@ import { webStyle } from './web_animation';
 // same boxes in the same order, with Paper's sizes, colours, hover shade and ripple, so it draws
 // to the pixel what Paper draws, and the same DOM: a <button> named by its label, out of the tab
 // order and aria-disabled while busy.
-
-/** react-native-web's Pressable also says whether a pointer is over it. */
-function isHovered(state: PressableStateCallbackType): boolean {
-  return (state as PressableStateCallbackType & { hovered?: boolean }).hovered === true;
-}
 
 /** The full-width brand-blue action button with white text, at least 50 units tall. */
 export function BrandButton({
@@ -76,15 +71,8 @@ export function BrandButton({
 }
 
 const styles = StyleSheet.create({
-  // Paper's TouchableRipple: the hover shade fades in and out over 150 ms.
-  touchable: webStyle({
-    position: 'relative',
-    overflow: 'hidden',
-    borderRadius: BUTTON_RADIUS,
-    cursor: 'pointer',
-    transitionProperty: 'background-color',
-    transitionDuration: '150ms',
-  }),
+  // Paper's TouchableRipple.
+  touchable: { ...touchableLook, borderRadius: BUTTON_RADIUS },
   disabled: { cursor: 'auto' },
   labelFont: { writingDirection: 'ltr', ...appTheme.fonts.labelLarge },
 });

@@ -1,20 +1,11 @@
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import {
-  ACTION_BUTTON_MIN_HEIGHT,
-  appTheme,
-  atOpacity,
-  BUTTON_RADIUS,
-  colors,
-} from '../theme/theme';
+import { ACTION_BUTTON_MIN_HEIGHT, appTheme, BUTTON_RADIUS, colors } from '../theme/theme';
+import { pressColours } from './press_colours';
 
 // The brand button's colours and boxes, as react-native-paper's contained Button gives them to
 // the colours we pass it, shared by the phones' drawing (brand_button.tsx) and the browser's
 // (brand_button.web.tsx).
-
-/** Paper's ripple is the label's colour at 12%; a hovered button is tinted with half of it. */
-const RIPPLE_ALPHA = 0.12;
-const HOVER_ALPHA = RIPPLE_ALPHA / 2;
 
 export type BrandButtonLook = {
   readonly background: string;
@@ -26,16 +17,14 @@ export type BrandButtonLook = {
 const enabledLook: BrandButtonLook = {
   background: colors.brandBlue,
   text: colors.white,
-  ripple: atOpacity(colors.white, RIPPLE_ALPHA),
-  hover: atOpacity(colors.white, HOVER_ALPHA),
+  ...pressColours(colors.white),
 };
 // Paper draws a disabled contained button in its theme's disabled colours, whatever colours it
 // was given; the label's colour still sets the ripple's and the hover's.
 const disabledLook: BrandButtonLook = {
   background: appTheme.colors.surfaceDisabled,
   text: appTheme.colors.onSurfaceDisabled,
-  ripple: atOpacity(appTheme.colors.onSurfaceDisabled, RIPPLE_ALPHA),
-  hover: atOpacity(appTheme.colors.onSurfaceDisabled, HOVER_ALPHA),
+  ...pressColours(appTheme.colors.onSurfaceDisabled),
 };
 
 export function brandButtonLook(busy: boolean): BrandButtonLook {
