@@ -344,24 +344,34 @@ describe('serving the web app', () => {
     expect(response.headers.get('x-frame-options')).toBe('DENY');
   });
 
-  it.each(['/_expo/static/js/entry-abc.js', '/api/guardian/me', '/storage/unknown.png'])(
-    'sends the same guarding headers with %s',
-    async (route) => {
-      const [page, other] = await Promise.all([
-        fetch(`${server.url}/`),
-        fetch(`${server.url}${route}`),
-      ]);
-      for (const name of [
-        'content-security-policy',
-        'referrer-policy',
-        'x-content-type-options',
-        'x-frame-options',
-      ]) {
-        expect(other.headers.get(name)).toBe(page.headers.get(name));
-      }
-      expect(other.headers.get('x-content-type-options')).toBe('nosniff');
-    },
-  );
+  it('serves the privacy policy at /privacy, docs/privacy.md as a page, not the app', async () => {
+    const answer = await get('/privacy');
+
+    expect(answer).toMatchObject({ status: 200, type: 'text/html; charset=utf-8' });
+    expect(answer.text).toContain('<h1>Kivora privacy policy</h1>');
+    expect(answer.text).not.toContain(page);
+  });
+
+  it.each([
+    '/_expo/static/js/entry-abc.js',
+    '/api/guardian/me',
+    '/storage/unknown.png',
+    '/privacy',
+  ])('sends the same guarding headers with %s', async (route) => {
+    const [page, other] = await Promise.all([
+      fetch(`${server.url}/`),
+      fetch(`${server.url}${route}`),
+    ]);
+    for (const name of [
+      'content-security-policy',
+      'referrer-policy',
+      'x-content-type-options',
+      'x-frame-options',
+    ]) {
+      expect(other.headers.get(name)).toBe(page.headers.get(name));
+    }
+    expect(other.headers.get('x-content-type-options')).toBe('nosniff');
+  });
 
   it('refuses to start with a folder that holds no exported app', async () => {
     await expect(startDemoServer({ port: 0, webDir: root })).rejects.toThrow(/no index\.html/);

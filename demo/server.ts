@@ -9,11 +9,13 @@ import { parseArgs } from 'node:util';
 import { COPY_SUFFIX, type ContentEncoding } from '../scripts/compressed_copies';
 import { AccountStore, DEMO_SIGN_INS, guardianRecord, type Account } from './accounts';
 import { makeDemoPhotos } from './photos';
+import { privacyPage } from './privacy_page';
 import { webAppHeaders } from './web_headers';
 
 // A stand-in for a school's backend: the four guardian requests under "/api", the photos under
-// "/storage" and, when asked, the exported web app, all on one loopback origin so that the
-// browser needs no cross-origin permission. Every answer carries the headers that a school's host
+// "/storage", the privacy policy at "/privacy" (docs/privacy.md as a page, privacy_page.ts) and,
+// when asked, the exported web app, all on one loopback origin so that the browser needs no
+// cross-origin permission. Every answer carries the headers that a school's host
 // sends with the app's page (web_headers.ts). The app's files go out as a host should send them
 // (docs/hosting.md): as the brotli or gzip copy made beside each at build time
 // (scripts/compressed_copies.ts) when the browser takes it, and cached for good only when their
@@ -39,6 +41,7 @@ export interface DemoServer {
 }
 
 const HOST = '127.0.0.1';
+const PRIVACY_POLICY = path.join(__dirname, '..', 'docs', 'privacy.md');
 const MAX_BODY_BYTES = 64 * 1024;
 
 // Eight characters from an alphabet without look-alikes (no 0/O, 1/I/L), so that a guard who
@@ -96,6 +99,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   }
   const accounts = await AccountStore.seeded();
   const photos = makeDemoPhotos();
+  const privacy = Buffer.from(privacyPage(await readFile(PRIVACY_POLICY, 'utf8')));
   const sessions = new Map<string, Account>();
   const page = webDir === undefined ? '' : await readFile(path.join(webDir, 'index.html'), 'utf8');
   let origin = '';
@@ -120,7 +124,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       redirect(response, elsewhere);
       return;
     }
-    route(request, response, context, photos, webDir).catch((error: unknown) => {
+    route(request, response, context, { photos, privacy }, webDir).catch((error: unknown) => {
       // A fault of the demo itself; the error carries no request data.
       console.error(error);
       if (!response.headersSent) {
@@ -186,7 +190,7 @@ async function route(
   request: IncomingMessage,
   response: ServerResponse,
   context: Context,
-  photos: ReadonlyMap<string, Buffer>,
+  { photos, privacy }: { photos: ReadonlyMap<string, Buffer>; privacy: Buffer },
   webDir: string | undefined,
 ): Promise<void> {
   const pathname = pathnameOf(request.url ?? '/', context.origin);
@@ -225,6 +229,10 @@ async function route(
       return sendJson(response, 404, { message: 'Not found.' });
     }
     return send(response, 200, 'image/png', photo, 'no-cache');
+  }
+
+  if (pathname === '/privacy') {
+    return send(response, 200, 'text/html; charset=utf-8', privacy, 'no-cache');
   }
 
   if (webDir === undefined) {

@@ -41,8 +41,10 @@ fi
 WEB_DIR="${DEMO_WEB_DIR:-}"
 if [ -z "$WEB_DIR" ]; then
   WEB_DIR=dist-web
-  # The address is inlined into the bundle; metro.config.js keys its cache on it.
+  # The addresses are inlined into the bundle; metro.config.js keys its cache on them. The
+  # privacy policy is the demo server's own page of docs/privacy.md.
   EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$PORT/api" \
+    EXPO_PUBLIC_PRIVACY_POLICY_URL="http://127.0.0.1:$PORT/privacy" \
     node_modules/.bin/tsx scripts/export_web.ts "$WEB_DIR"
 fi
 
