@@ -95,6 +95,8 @@ const SIGN_IN: readonly Control[] = [
   ['textbox', 'Phone Number'],
   ['textbox', 'Password'],
   ['button', 'Login'],
+  // The build under test links the demo's privacy policy.
+  ['link', 'Privacy Policy'],
 ];
 
 const DASHBOARD: readonly Control[] = [

@@ -90,23 +90,32 @@ test.describe('the login screen', () => {
     await drawn.expectAlike('login, button focused');
   });
 
-  test('the button hovered, then held down', async ({ drawn }) => {
-    await drawn.step(async (page) => {
-      await page.goto('/');
-      const box = await loginInputs(page).button.boundingBox();
-      if (box === null) throw new Error('no Login button');
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await settle(page);
-    });
-    await drawn.expectAlike('login, button hovered');
+  for (const [name, picture, control] of [
+    ['the button', 'button', (page: Page) => loginInputs(page).button],
+    [
+      'the privacy policy link',
+      'privacy link',
+      (page: Page) => page.getByRole('link', { name: 'Privacy Policy' }),
+    ],
+  ] as const) {
+    test(`${name} hovered, then held down`, async ({ drawn }) => {
+      await drawn.step(async (page) => {
+        await page.goto('/');
+        const box = await control(page).boundingBox();
+        if (box === null) throw new Error(`no ${name}`);
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await settle(page);
+      });
+      await drawn.expectAlike(`login, ${picture} hovered`);
 
-    await drawn.step(async (page) => {
-      await page.mouse.down();
-      await settle(page);
+      await drawn.step(async (page) => {
+        await page.mouse.down();
+        await settle(page);
+      });
+      await drawn.expectAlike(`login, ${picture} held`);
+      await drawn.step((page) => page.mouse.up());
     });
-    await drawn.expectAlike('login, button held');
-    await drawn.step((page) => page.mouse.up());
-  });
+  }
 
   test('signing in, the button busy', async ({ drawn }) => {
     await drawn.step(async (page) => {

@@ -13,10 +13,13 @@ paper_port=$((E2E_PORT + 1))
 # Beside it, on the next port, the same app drawn by react-native-paper wherever the browser has
 # its own twin of a Paper control (metro.config.js): the look tests hold the twins to it. The two
 # exports run side by side; each has its own address, so neither reuses the other's cache.
+# Both link the privacy policy that their demo backend serves, as `npm run demo` does.
 EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$E2E_PORT/api" \
+  EXPO_PUBLIC_PRIVACY_POLICY_URL="http://127.0.0.1:$E2E_PORT/privacy" \
   node_modules/.bin/tsx scripts/export_web.ts "$E2E_DIST" >/dev/null &
 twins=$!
 KIVORA_WEB_PAPER=1 EXPO_PUBLIC_API_BASE_URL="http://127.0.0.1:$paper_port/api" \
+  EXPO_PUBLIC_PRIVACY_POLICY_URL="http://127.0.0.1:$paper_port/privacy" \
   node_modules/.bin/tsx scripts/export_web.ts "$E2E_DIST-paper" >/dev/null &
 paper=$!
 built=0

@@ -1,13 +1,29 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { openBrowserAsync } from 'expo-web-browser';
 
 import { advance, flush, renderApp } from '../../test/app_harness';
 import { backend } from '../../test/fake_api';
+import { colors } from '../../theme/theme';
+import { PRIVACY_POLICY_FAILED } from './privacy_policy_link';
 
 jest.mock('../../services/api/api_service', () => jest.requireActual('../../test/fake_api'));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
+// The address the build was given, as a test sets it: none unless it says otherwise.
+let mockPrivacyPolicyUrl: string | undefined;
+jest.mock('./privacy_policy', () => ({
+  get PRIVACY_POLICY_URL() {
+    return mockPrivacyPolicyUrl;
+  },
+}));
+
+const POLICY = 'https://www.school.example/privacy';
+const openPage = jest.mocked(openBrowserAsync);
 
 beforeEach(() => {
   jest.useFakeTimers();
   backend.reset();
+  mockPrivacyPolicyUrl = undefined;
+  openPage.mockReset();
 });
 
 function fillIn(phone: string, password: string) {
@@ -94,5 +110,52 @@ describe('signing in', () => {
     // The bars are the app's, not the screen's: a dropped answer must not wait in their queue.
     await renderApp();
     expect(screen.queryByText('Too late')).not.toBeOnTheScreen();
+  });
+});
+
+describe('the privacy policy', () => {
+  const link = () => screen.getByRole('link', { name: 'Privacy Policy' });
+
+  it('has no link when the build names no policy', async () => {
+    await renderApp();
+    expect(loginButton()).toBeOnTheScreen();
+    expect(screen.queryByText('Privacy Policy')).not.toBeOnTheScreen();
+  });
+
+  it('is linked below "Login" and opens in the in-app browser, once until it is closed', async () => {
+    mockPrivacyPolicyUrl = POLICY;
+    let close = () => {};
+    openPage.mockImplementation(
+      () => new Promise((resolve) => (close = () => resolve({ type: 'cancel' } as never))),
+    );
+    await renderApp();
+    const order = screen.getAllByRole(/^(button|link)$/);
+    expect(order.indexOf(loginButton())).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf(link())).toBeGreaterThan(order.indexOf(loginButton()));
+
+    fireEvent.press(link());
+    fireEvent.press(link());
+    await flush();
+    expect(openPage.mock.calls).toEqual([[POLICY]]);
+
+    close();
+    await flush();
+    fireEvent.press(link());
+    await flush();
+    expect(openPage).toHaveBeenCalledTimes(2);
+    expect(backend.calls).toEqual([]);
+  });
+
+  it('says so in red when the phone has no browser for it, and the form stays as it was', async () => {
+    mockPrivacyPolicyUrl = POLICY;
+    openPage.mockRejectedValue(new Error('No matching browser activity found'));
+    await renderApp();
+    fillIn('0700000001', 'secret');
+    fireEvent.press(link());
+
+    expect(await screen.findByText(PRIVACY_POLICY_FAILED)).toBeOnTheScreen();
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: colors.red });
+    expect(screen.getByLabelText('Phone Number')).toHaveDisplayValue('0700000001');
+    expect(link()).toBeEnabled();
   });
 });

@@ -30,6 +30,8 @@ import {
   readableColumn,
   spacing,
 } from '../../theme/theme';
+import { PRIVACY_POLICY_URL } from './privacy_policy';
+import { PrivacyPolicyLink } from './privacy_policy_link';
 
 type _LoginScreenState = {
   readonly _phoneController: string;
@@ -181,6 +183,9 @@ export function LoginScreen({ onSignedIn, handover }: LoginScreenProps) {
             onPress={_handleLogin}
             style={styles.button}
           />
+          {PRIVACY_POLICY_URL !== undefined && (
+            <PrivacyPolicyLink url={PRIVACY_POLICY_URL} style={styles.privacyPolicy} />
+          )}
           <View style={[styles.spring, { minHeight: roomUnderForm }]} />
         </ScrollView>
       </KeyboardAvoidingView>
@@ -208,4 +213,5 @@ const styles = StyleSheet.create({
   },
   input: { marginBottom: spacing.md },
   button: { marginTop: spacing.xs },
+  privacyPolicy: { marginTop: spacing.xs, alignSelf: 'center' },
 });
