@@ -4,7 +4,7 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { advance, flush, renderApp } from '../../test/app_harness';
 import { backend } from '../../test/fake_api';
 import { colors } from '../../theme/theme';
-import { PRIVACY_POLICY_FAILED } from './privacy_policy_link';
+import { PRIVACY_POLICY_FAILED } from './privacy_policy_link_props';
 
 jest.mock('../../services/api/api_service', () => jest.requireActual('../../test/fake_api'));
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));

@@ -5,10 +5,7 @@ import { Button } from 'react-native-paper';
 import { usePressLatch } from '../../hooks/use_press_latch';
 import { showMessageBar } from '../../ui/message_bar/message_bar';
 import { MIN_TOUCH_TARGET } from '../../theme/theme';
-import type { PrivacyPolicyLinkProps } from './privacy_policy_link_props';
-
-/** What the guardian reads when the phone has no browser to show the page in. */
-export const PRIVACY_POLICY_FAILED = 'Could not open the privacy policy.';
+import { PRIVACY_POLICY_FAILED, type PrivacyPolicyLinkProps } from './privacy_policy_link_props';
 
 /**
  * "Privacy Policy", Paper's text button, opening the school's policy in the platform's in-app

@@ -9,3 +9,6 @@ export type PrivacyPolicyLinkProps = {
   /** Where the link sits among its neighbours: margins only. */
   style?: StyleProp<ViewStyle>;
 };
+
+/** What the guardian reads when the phone has no browser to show the page in. */
+export const PRIVACY_POLICY_FAILED = 'Could not open the privacy policy.';
