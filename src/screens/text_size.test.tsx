@@ -6,6 +6,10 @@ import { backend } from '../test/fake_api';
 import { FONT_SCALE_CAPS } from '../theme/theme';
 
 jest.mock('../services/api/api_service', () => jest.requireActual('../test/fake_api'));
+// The login screen as the demo and a store build draw it: with its privacy policy link.
+jest.mock('./login/privacy_policy', () => ({
+  PRIVACY_POLICY_URL: 'https://www.school.example/privacy',
+}));
 
 // Every screen as a phone draws it with the system's text at its ordinary size, at twice it, and
 // at iOS's largest accessibility size (about 3.1 times). The phone scales each text itself, from

@@ -1,16 +1,17 @@
 import { openBrowserAsync } from 'expo-web-browser';
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { View } from 'react-native';
+import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { usePressLatch } from '../../hooks/use_press_latch';
 import { showMessageBar } from '../../ui/message_bar/message_bar';
-import { MIN_TOUCH_TARGET } from '../../theme/theme';
+import { privacyLinkBoxes, privacyLinkColours } from './privacy_policy_link_look';
 import { PRIVACY_POLICY_FAILED, type PrivacyPolicyLinkProps } from './privacy_policy_link_props';
 
 /**
- * "Privacy Policy", Paper's text button, opening the school's policy in the platform's in-app
- * browser (Safari's view controller on iOS, a Custom Tab on Android) over the app, so that the
- * guardian comes back to the form as they left it.
+ * "Privacy Policy", opening the school's policy in the platform's in-app browser (Safari's view
+ * controller on iOS, a Custom Tab on Android) over the app, so that the guardian comes back to the
+ * form as they left it. It is Paper's text button laid out from Paper's Surface, TouchableRipple
+ * and Text, as the brand button is, since Paper's Button cuts its label to one line.
  */
 export function PrivacyPolicyLink({ url, style }: PrivacyPolicyLinkProps) {
   // iOS shows one such browser at a time and refuses a second while the first is up.
@@ -30,19 +31,20 @@ export function PrivacyPolicyLink({ url, style }: PrivacyPolicyLinkProps) {
   }
 
   return (
-    <Button
-      mode="text"
-      accessibilityRole="link"
-      onPress={open}
-      style={style}
-      contentStyle={styles.content}
-    >
-      Privacy Policy
-    </Button>
+    <Surface elevation={0} container style={[privacyLinkBoxes.surface, style]}>
+      <TouchableRipple
+        borderless
+        accessibilityRole="link"
+        onPress={open}
+        rippleColor={privacyLinkColours.ripple}
+        style={privacyLinkBoxes.touchable}
+      >
+        <View style={privacyLinkBoxes.content}>
+          <Text variant="labelLarge" selectable={false} style={privacyLinkBoxes.label}>
+            Privacy Policy
+          </Text>
+        </View>
+      </TouchableRipple>
+    </Surface>
   );
 }
-
-const styles = StyleSheet.create({
-  // Paper's text button is 40 units tall, short of a thumb's target.
-  content: { minHeight: MIN_TOUCH_TARGET },
-});
