@@ -97,15 +97,16 @@ describe('AppIcon', () => {
 });
 
 describe("the browser's PaperIcon", () => {
-  // The web build draws a plain <svg>; it must draw the very shapes the phones draw.
+  // The web build draws a plain <svg>; it must draw the very shapes the phones draw, in a square
+  // of the icon's size, mirrored for 'rtl'.
   const { PaperIcon: WebIcon } =
     jest.requireActual<typeof import('./app_icon.web')>('./app_icon.web');
 
   it.each([
-    ['rtl', [{ scaleX: -1 }]],
+    ['rtl', 'scaleX(-1)'],
     [null, undefined],
   ] as const)('draws the named shape in its colour (direction %s)', (direction, transform) => {
-    render(
+    const { UNSAFE_root } = render(
       <WebIcon
         name="arrow-left"
         size={32}
@@ -115,18 +116,19 @@ describe("the browser's PaperIcon", () => {
       />,
     );
 
-    const icon = iconByTestId('i');
-    const paths = icon.findAll((node) => node.type === 'path');
+    const [icon] = (UNSAFE_root as Rendered).findAll((node) => node.type === 'svg');
+    const paths = icon!.findAll((node) => node.type === 'path');
     expect(paths.map((p) => [p.props.d, p.props.fill])).toEqual([
       [iconPaths.get('arrow-left'), colors.brandBlue],
     ]);
-    expect(icon.findAll((node) => node.type === 'svg')[0]?.props).toMatchObject({
+    expect(icon?.props).toMatchObject({
+      'aria-hidden': true,
+      'data-testid': 'i',
       width: 32,
       height: 32,
       viewBox: '0 0 24 24',
     });
-    const style = StyleSheet.flatten(icon.props.style as StyleProp<ViewStyle>);
-    expect([style.width, style.height, style.transform]).toEqual([32, 32, transform]);
+    expect((icon?.props.style as { transform?: string }).transform).toBe(transform);
   });
 
   it('draws nothing for a name it has no shape for', () => {

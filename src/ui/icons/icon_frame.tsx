@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { type IconName, iconPaths } from './icon_paths';
 
-// What the phones' icon (app_icon.tsx) and the browser's (app_icon.web.tsx) share; they differ
-// only in how they draw the path. No react-native-svg here, so the web build keeps it off the
-// login screen's path.
+// The icons' props, which the phones' icon (app_icon.tsx) and the browser's (app_icon.web.tsx)
+// share, and the phones' frame around a drawn path (the browser's <svg> is its own frame). No
+// react-native-svg here, so the web build keeps it off the login screen's path.
 
 type IconProps<Name extends string> = {
   /** A react-native-paper icon name, such as "account"; see icon_paths.ts for the ones we have. */
