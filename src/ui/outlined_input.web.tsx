@@ -115,7 +115,9 @@ export const OutlinedInput: typeof PhonesOutlinedInput = function OutlinedInput(
   const measuredLabel = useRef<Text>(null);
 
   // The label's width is only needed once it floats; reading it then, before the frame is drawn,
-  // spares every input a measuring pass at start. It rises from where it rests.
+  // spares every input a measuring pass at start. It rises from where it rests. The cut in the
+  // outline behind it is drawn from then on too: drawn unseen as the label starts to float, it
+  // has its look at rest when the reading lays the page out, and fades in from there.
   const wantsFloat = focused || value !== '';
   const floated = wantsFloat && labelWidth !== null;
   useLayoutEffect(() => {
@@ -164,8 +166,15 @@ export const OutlinedInput: typeof PhonesOutlinedInput = function OutlinedInput(
       />
       <View style={styles.field}>
         <View style={styles.labelLayer}>
-          <View style={[styles.labelRow, move, { transform: [{ translateX: rowShiftX }] }]}>
-            <View style={[styles.labelBox, icon !== undefined && styles.labelBoxBeforeIcon]}>
+          <View
+            style={[
+              styles.labelBox,
+              icon !== undefined && styles.labelBoxBeforeIcon,
+              move,
+              { transform: [{ translateX: rowShiftX }] },
+            ]}
+          >
+            {wantsFloat || labelWidth !== null ? (
               <View
                 style={[
                   styles.cut,
@@ -178,20 +187,20 @@ export const OutlinedInput: typeof PhonesOutlinedInput = function OutlinedInput(
                   },
                 ]}
               />
-              <Text
-                ref={measuredLabel}
-                aria-hidden
-                numberOfLines={1}
-                style={[
-                  styles.label,
-                  labelTurn,
-                  floated && styles.floatedLabel,
-                  { color: labelColor, transform: labelMove },
-                ]}
-              >
-                {label}
-              </Text>
-            </View>
+            ) : null}
+            <Text
+              ref={measuredLabel}
+              aria-hidden
+              numberOfLines={1}
+              style={[
+                styles.label,
+                labelTurn,
+                floated && styles.floatedLabel,
+                { color: labelColor, transform: labelMove },
+              ]}
+            >
+              {label}
+            </Text>
           </View>
         </View>
         <TextInput
@@ -259,10 +268,8 @@ const styles = StyleSheet.create({
     zIndex: 3,
     pointerEvents: 'none',
   },
-  labelRow: {
-    ...StyleSheet.absoluteFill,
-  },
   // The width a label may take: up to half the input's padding past its right edge, as in Paper.
+  // The box moves sideways as the label floats; what it holds is placed from its top left.
   labelBox: {
     position: 'absolute',
     top: 0,
