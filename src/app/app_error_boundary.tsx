@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiService } from '../services/api/api_service';
 import { hideSplashScreenOnceDrawn } from './splash_screen';
 import { BUTTON_RADIUS, colors, MIN_TOUCH_TARGET, spacing } from '../theme/theme';
+import { stylesOnFirstUse } from '../ui/web_animation';
 
 type AppErrorBoundaryState = {
   /** Something below failed while drawing; the plain screen shows instead. */
@@ -42,6 +43,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, AppErro
 
   override render(): ReactNode {
     if (!this.state.failed) return <Fragment key={this.state.run}>{this.props.children}</Fragment>;
+    const styles = faultStyles();
     return (
       // A fault in the first drawing leaves this as the first screen: it lifts the splash then.
       <View style={styles.page} onLayout={hideSplashScreenOnceDrawn} testID="fault-screen">
@@ -62,25 +64,28 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, AppErro
   }
 }
 
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.lg,
-    gap: spacing.lg,
-    backgroundColor: colors.white,
-  },
-  sentence: { fontSize: 18, lineHeight: 26, color: '#000000', textAlign: 'center' },
-  button: {
-    minWidth: MIN_TOUCH_TARGET,
-    minHeight: MIN_TOUCH_TARGET,
-    paddingHorizontal: spacing.lg,
-    borderRadius: BUTTON_RADIUS,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brandBlue,
-  },
-  buttonPressed: { backgroundColor: colors.brandBlueBusy },
-  buttonText: { fontSize: 16, fontWeight: '600', color: colors.white },
-});
+// Made when the screen is first drawn: a start that goes well never draws it.
+const faultStyles = stylesOnFirstUse(() =>
+  StyleSheet.create({
+    page: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: spacing.lg,
+      gap: spacing.lg,
+      backgroundColor: colors.white,
+    },
+    sentence: { fontSize: 18, lineHeight: 26, color: '#000000', textAlign: 'center' },
+    button: {
+      minWidth: MIN_TOUCH_TARGET,
+      minHeight: MIN_TOUCH_TARGET,
+      paddingHorizontal: spacing.lg,
+      borderRadius: BUTTON_RADIUS,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.brandBlue,
+    },
+    buttonPressed: { backgroundColor: colors.brandBlueBusy },
+    buttonText: { fontSize: 16, fontWeight: '600', color: colors.white },
+  }),
+);

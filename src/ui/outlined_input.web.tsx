@@ -7,9 +7,9 @@ import type { OutlinedInput as PhonesOutlinedInput } from './outlined_input';
 import type { OutlinedInputProps } from './outlined_input_props';
 import { useReducedMotion } from './reduced_motion';
 import {
-  ANIMATED_EASE_IN_OUT,
   animatedEaseInOut,
-  cssLinear,
+  animatedEaseInOutCss,
+  cssLinearOnFirstUse,
   type WebAnimationStyle,
 } from './web_animation';
 
@@ -79,13 +79,12 @@ function floatedShiftX(width: number): number {
  */
 const RISE_MS = 180;
 const FALL_MS = 150;
-const EASE_IN_OUT = ANIMATED_EASE_IN_OUT;
 
 /**
  * Paper's cut in the outline fades in over the last 60% of the label's rise (and out over the first
  * 60% of its fall). As a CSS timing function: that same easing, stretched so it ends at 0.6.
  */
-const CUT_FADE = cssLinear((t) => Math.min(1, animatedEaseInOut(t) / 0.6));
+const cutFadeCss = cssLinearOnFirstUse((t) => Math.min(1, animatedEaseInOut(t) / 0.6));
 
 /** The browser's transitions, and its `outline: none`, which React Native's style types lack. */
 function css(style: WebAnimationStyle & { outlineStyle?: 'none' }): TextStyle {
@@ -128,23 +127,32 @@ export const OutlinedInput: typeof PhonesOutlinedInput = function OutlinedInput(
   const motion = useReducedMotion() ? 0 : appTheme.animation.scale;
   const riseMs = RISE_MS * motion;
   const moveMs = `${(floated ? RISE_MS : FALL_MS) * motion}ms`;
-  const move = css({
-    transitionProperty: 'transform',
-    transitionDuration: moveMs,
-    transitionTimingFunction: EASE_IN_OUT,
-  });
+  // The label moves only once it has first floated: until then it needs no transitions, nor the
+  // curves they are timed by.
+  const used = wantsFloat || labelWidth !== null;
+  const move = used
+    ? css({
+        transitionProperty: 'transform',
+        transitionDuration: moveMs,
+        transitionTimingFunction: animatedEaseInOutCss(),
+      })
+    : undefined;
   // Paper turns the label from grey to primary as it rises on focus; at any other change (blur,
   // or focus with text already in) it switches at once.
-  const labelTurn = css({
-    transitionProperty: 'transform, color',
-    transitionDuration: `${moveMs}, ${focused && value === '' ? riseMs : 0}ms`,
-    transitionTimingFunction: EASE_IN_OUT,
-  });
-  const cutFade = css({
-    transitionProperty: 'transform, opacity',
-    transitionDuration: moveMs,
-    transitionTimingFunction: `${EASE_IN_OUT}, ${CUT_FADE}`,
-  });
+  const labelTurn = used
+    ? css({
+        transitionProperty: 'transform, color',
+        transitionDuration: `${moveMs}, ${focused && value === '' ? riseMs : 0}ms`,
+        transitionTimingFunction: animatedEaseInOutCss(),
+      })
+    : undefined;
+  const cutFade = used
+    ? css({
+        transitionProperty: 'transform, opacity',
+        transitionDuration: moveMs,
+        transitionTimingFunction: `${animatedEaseInOutCss()}, ${cutFadeCss()}`,
+      })
+    : undefined;
   const rowShiftX = floated ? floatedShiftX(labelWidth) : icon === undefined ? 0 : ICON_SHIFT_X;
   const labelMove = floated
     ? [{ translateY: FLOATED_SHIFT_Y }, { scale: FLOATED_SCALE }]
@@ -174,7 +182,7 @@ export const OutlinedInput: typeof PhonesOutlinedInput = function OutlinedInput(
               { transform: [{ translateX: rowShiftX }] },
             ]}
           >
-            {wantsFloat || labelWidth !== null ? (
+            {used ? (
               <View
                 style={[
                   styles.cut,

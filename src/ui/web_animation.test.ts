@@ -1,6 +1,6 @@
 import { Easing } from 'react-native';
 
-import { ANIMATED_EASE_IN_OUT, cubicBezier } from './web_animation';
+import { animatedEaseInOutCss, cubicBezier } from './web_animation';
 
 /** The progress a CSS linear() or cubic-bezier() timing function gives at time t. */
 function cssTiming(timing: string): (t: number) => number {
@@ -30,7 +30,7 @@ describe("the browser's copy of Animated's default easing", () => {
   const times = Array.from({ length: 201 }, (_, i) => i / 200);
 
   it('follows Easing.inOut(Easing.ease) to within 0.1% of the way at every moment', () => {
-    const css = cssTiming(ANIMATED_EASE_IN_OUT);
+    const css = cssTiming(animatedEaseInOutCss());
     const worst = Math.max(...times.map((t) => Math.abs(css(t) - animated(t))));
     expect(worst).toBeLessThan(0.001);
   });

@@ -75,5 +75,15 @@ export function cssLinear(easing: (t: number) => number, stops = 40): string {
   return `linear(${points.join(', ')})`;
 }
 
+/**
+ * `easing` as cssLinear writes it, worked out the first time it is asked for: the forty points
+ * of a curve are some thousand steps of its bezier, which the page's start need not take before
+ * anything moves.
+ */
+export function cssLinearOnFirstUse(easing: (t: number) => number): () => string {
+  let css: string | undefined;
+  return () => (css ??= cssLinear(easing));
+}
+
 /** Animated.timing's default easing for a CSS transition. */
-export const ANIMATED_EASE_IN_OUT = cssLinear(animatedEaseInOut);
+export const animatedEaseInOutCss = cssLinearOnFirstUse(animatedEaseInOut);

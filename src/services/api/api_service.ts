@@ -205,11 +205,12 @@ function text(value: unknown, name: string): string | null {
  * Hangul fillers), a line or paragraph separator, or half of a surrogate pair, which is drawn
  * as U+FFFD and goes into the symbol as that character's bytes rather than what was issued.
  * Hermes turns these classes into ranges of code points when the bundle is built, so a phone
- * judges a code by the bundle's Unicode tables, not by its system's.
+ * judges a code by the bundle's Unicode tables, not by its system's. Both classes are made where
+ * a code is judged, not as the app loads: the tables they compile to would slow every start.
  */
-const UNSEEN = /[\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\p{Zl}\p{Zp}\p{Cs}]/u;
+const unseen = () => /[\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\p{Zl}\p{Zp}\p{Cs}]/u;
 /** A letter, digit, punctuation mark or symbol, except the braille blank, which draws nothing. */
-const INK = /(?!\u2800)[\p{L}\p{N}\p{P}\p{S}]/u;
+const ink = () => /(?!\u2800)[\p{L}\p{N}\p{P}\p{S}]/u;
 
 /**
  * A code the guard can read as the symbol holds it: no character in it that draws differently
@@ -218,7 +219,7 @@ const INK = /(?!\u2800)[\p{L}\p{N}\p{P}\p{S}]/u;
  * their letters and every script's letters and digits are codes.
  */
 function isPickupCode(value: unknown): value is string {
-  return typeof value === 'string' && !UNSEEN.test(value) && INK.test(value);
+  return typeof value === 'string' && !unseen().test(value) && ink().test(value);
 }
 
 /** The sign-in answer's "guardian": a record, or a list whose first record is used. */
