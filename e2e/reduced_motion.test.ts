@@ -219,6 +219,37 @@ test.describe('reduced motion', () => {
     }
   });
 
+  // The input draws its label's transitions and the cut behind it only once the label first
+  // floats: that first float must move as every later one does, not jump to its end.
+  test("without reduced motion, the input's label rises and its cut fades in at the page's first focus", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(loginInputs(page).phone).toBeVisible();
+    await slowCssMotion(page);
+    const frames = page.evaluate(async () => {
+      const label = [...document.querySelectorAll('div[aria-hidden="true"]')].find(
+        (element) => element.textContent === 'Phone Number',
+      )!;
+      const read: { label: string; cut: string | null }[] = [];
+      for (let frame = 0; frame < 40; frame += 1) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const cut = label.previousElementSibling;
+        read.push({
+          label: getComputedStyle(label).transform,
+          cut: cut === null ? null : getComputedStyle(cut).opacity,
+        });
+      }
+      return read;
+    });
+    await tabTo(page, loginInputs(page).phone);
+    const seen = await frames;
+    const cut = seen.flatMap((frame) => (frame.cut === null ? [] : [Number(frame.cut)]));
+    expect(distinct(seen.map((frame) => frame.label)), JSON.stringify(seen)).toBeGreaterThan(3);
+    expect(distinct(cut.map(String)), JSON.stringify(seen)).toBeGreaterThan(3);
+    expect(cut[0], JSON.stringify(seen)).toBeLessThan(0.5);
+  });
+
   test('the spinners keep turning and the countdown keeps counting', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const api = await GuardianApi.install(page, { login: { hang: true } });
