@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../ui/icons/app_icon';
 import { BackTopBar } from '../../ui/back_top_bar';
+import { CodeGroup } from './code_group';
 import { type ClockReading, ExpiryCountdown, readClock } from './expiry_countdown';
 import { PlainButton } from '../../ui/plain_button';
 import { QrSymbol } from './qr/qr_symbol';
@@ -136,8 +137,8 @@ export function codeGroups(code: string): string[] {
 
 /**
  * The code's text, large for the guard. A line breaks only between two groups, never inside
- * one: each group is an inline box of its own, which the line cannot split, though the text as a
- * whole (and as a screen reader reads it) is still the one code.
+ * one: each group is an inline box of its own (code_group), which the line cannot split, though
+ * the text as a whole (and as a screen reader reads it) is still the one code.
  */
 function CodeText({ code }: { code: string }) {
   return (
@@ -149,11 +150,7 @@ function CodeText({ code }: { code: string }) {
       accessibilityLabel={`Pickup code ${code.split('').join(' ')}`}
     >
       {codeGroups(code).map((group, index) => (
-        <View key={index}>
-          <Text style={styles.code} maxFontSizeMultiplier={FONT_SCALE_CAPS.pickupCode}>
-            {group}
-          </Text>
-        </View>
+        <CodeGroup key={index} text={group} style={styles.code} />
       ))}
     </Text>
   );
