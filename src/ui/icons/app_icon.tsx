@@ -1,14 +1,16 @@
 import { Path, Svg } from '../svg';
 
-import { type AppIconProps, paperIconDrawnBy } from './icon_frame';
+import { type AppIconProps, IconFrame, paperIconDrawnBy } from './icon_frame';
 
 export type { AppIconProps, PaperIconProps } from './icon_frame';
 
 /** Draws one of the app's icons from its SVG path, with react-native-svg. PaperProvider's icon setting. */
-export const PaperIcon = paperIconDrawnBy((pathData, size, color) => (
-  <Svg width={size} height={size} viewBox="0 0 24 24">
-    <Path d={pathData} fill={color} />
-  </Svg>
+export const PaperIcon = paperIconDrawnBy((pathData, { color, size, direction, testID }) => (
+  <IconFrame size={size} direction={direction} testID={testID}>
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d={pathData} fill={color} />
+    </Svg>
+  </IconFrame>
 ));
 
 /** The same drawing where a screen draws an icon itself, so that a misspelt name cannot pass. */

@@ -1,5 +1,4 @@
-import type { AppIconProps, PaperIconProps } from './icon_frame';
-import { iconPaths } from './icon_paths';
+import { type AppIconProps, paperIconDrawnBy } from './icon_frame';
 
 export type { AppIconProps, PaperIconProps } from './icon_frame';
 
@@ -9,34 +8,24 @@ export type { AppIconProps, PaperIconProps } from './icon_frame';
  * itself, with what the phones' frame gives it (hidden from screen readers, no touch of its own,
  * mirrored for 'rtl'): one element for each icon on the page rather than a box around it.
  */
-export function PaperIcon({
-  name,
-  color = '#000000',
-  size,
-  direction,
-  testID,
-}: PaperIconProps): React.JSX.Element | null {
-  const pathData = iconPaths.get(name);
-  if (pathData === undefined) return null;
-  return (
-    <svg
-      aria-hidden
-      data-testid={testID}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      // A box of its own size that its row or column never squeezes, as the frame's view was.
-      style={{
-        display: 'block',
-        flexShrink: 0,
-        pointerEvents: 'none',
-        transform: direction === 'rtl' ? 'scaleX(-1)' : undefined,
-      }}
-    >
-      <path d={pathData} fill={color} />
-    </svg>
-  );
-}
+export const PaperIcon = paperIconDrawnBy((pathData, { color, size, direction, testID }) => (
+  <svg
+    aria-hidden
+    data-testid={testID}
+    width={size}
+    height={size}
+    viewBox="0 0 24 24"
+    // A box of its own size that its row or column never squeezes, as the frame's view was.
+    style={{
+      display: 'block',
+      flexShrink: 0,
+      pointerEvents: 'none',
+      transform: direction === 'rtl' ? 'scaleX(-1)' : undefined,
+    }}
+  >
+    <path d={pathData} fill={color} />
+  </svg>
+));
 
 /** The same drawing where a screen draws an icon itself, so that a misspelt name cannot pass. */
 export const AppIcon: (props: AppIconProps) => React.JSX.Element | null = PaperIcon;

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { type IconName, iconPaths } from './icon_paths';
 
-// The icons' props, which the phones' icon (app_icon.tsx) and the browser's (app_icon.web.tsx)
-// share, and the phones' frame around a drawn path (the browser's <svg> is its own frame). No
-// react-native-svg here, so the web build keeps it off the login screen's path.
+// What the phones' icon (app_icon.tsx) and the browser's (app_icon.web.tsx) share, and the phones'
+// frame around a drawn path (the browser's <svg> is its own frame). No react-native-svg here, so
+// the web build keeps it off the login screen's path.
 
 type IconProps<Name extends string> = {
   /** A react-native-paper icon name, such as "account"; see icon_paths.ts for the ones we have. */
@@ -23,6 +23,9 @@ export type PaperIconProps = IconProps<string>;
 /** An icon the app draws itself: a name we have no shape for fails the type check. */
 export type AppIconProps = IconProps<IconName>;
 
+/** What an icon is drawn with once its name has given its path: the colour is always set. */
+export type IconDrawing = Omit<PaperIconProps, 'name' | 'color'> & { readonly color: string };
+
 /**
  * PaperProvider's icon setting from a way to draw a path in a 24-unit box: react-native-paper calls
  * it with any name its controls ask for, and a name we have no shape for draws nothing rather
@@ -30,22 +33,15 @@ export type AppIconProps = IconProps<IconName>;
  * not as a component.
  */
 export function paperIconDrawnBy(
-  drawPath: (pathData: string, size: number, color: string) => React.JSX.Element,
+  drawIcon: (pathData: string, drawing: IconDrawing) => React.JSX.Element,
 ) {
   return function PaperIcon({
     name,
     color = '#000000',
-    size,
-    direction,
-    testID,
+    ...drawing
   }: PaperIconProps): React.JSX.Element | null {
     const pathData = iconPaths.get(name);
-    if (pathData === undefined) return null;
-    return (
-      <IconFrame size={size} direction={direction} testID={testID}>
-        {drawPath(pathData, size, color)}
-      </IconFrame>
-    );
+    return pathData === undefined ? null : drawIcon(pathData, { color, ...drawing });
   };
 }
 

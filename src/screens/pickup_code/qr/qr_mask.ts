@@ -124,34 +124,48 @@ function runPenalty(length: number): number {
 }
 
 /**
+ * The runs alike and the finder-like runs of one row or column: `size` modules from `start`,
+ * `step` apart (1 along a row, `size` down a column). A finder-like run counts only where all
+ * eleven of its modules lie in the symbol.
+ */
+function linePenalty(modules: Uint8Array, start: number, step: number, size: number): number {
+  let penalty = 0;
+  let last = -1;
+  let length = 0;
+  let window = 0;
+  for (let at = 0, index = start; at < size; at++, index += step) {
+    const module = modules[index]!;
+    if (module === last) {
+      length++;
+    } else {
+      penalty += runPenalty(length);
+      last = module;
+      length = 1;
+    }
+    window = ((window << 1) & ELEVEN_BITS) | module;
+    if (at >= 10 && (window === FINDER_LIKE_AFTER || window === FINDER_LIKE_BEFORE)) {
+      penalty += FINDER_LIKE_WEIGHT;
+    }
+  }
+  return penalty + runPenalty(length);
+}
+
+/**
  * A masked symbol's penalty as the package scores it, 0 or more: runs alike and finder-like runs
- * in rows and columns (only where all eleven modules lie in the symbol), 2 by 2 blocks alike,
- * and the dark share.
+ * in rows and columns, 2 by 2 blocks alike, and the dark share.
  */
 export function maskPenalty(modules: Uint8Array, size: number): number {
-  let runs = 0;
+  let penalty = 0;
   let blocks = 0;
-  let finderLike = 0;
   let dark = 0;
+  for (let line = 0; line < size; line++) {
+    penalty += linePenalty(modules, line * size, 1, size) + linePenalty(modules, line, size, size);
+  }
   for (let row = 0; row < size; row++) {
     const start = row * size;
-    let last = -1;
-    let length = 0;
-    let window = 0;
     for (let col = 0; col < size; col++) {
       const module = modules[start + col]!;
       dark += module;
-      if (module === last) {
-        length++;
-      } else {
-        runs += runPenalty(length);
-        last = module;
-        length = 1;
-      }
-      window = ((window << 1) & ELEVEN_BITS) | module;
-      if (col >= 10 && (window === FINDER_LIKE_AFTER || window === FINDER_LIKE_BEFORE)) {
-        finderLike++;
-      }
       if (row < size - 1 && col < size - 1) {
         const alike =
           module +
@@ -161,31 +175,10 @@ export function maskPenalty(modules: Uint8Array, size: number): number {
         if (alike === 0 || alike === 4) blocks++;
       }
     }
-    runs += runPenalty(length);
-  }
-  for (let col = 0; col < size; col++) {
-    let last = -1;
-    let length = 0;
-    let window = 0;
-    for (let row = 0, index = col; row < size; row++, index += size) {
-      const module = modules[index]!;
-      if (module === last) {
-        length++;
-      } else {
-        runs += runPenalty(length);
-        last = module;
-        length = 1;
-      }
-      window = ((window << 1) & ELEVEN_BITS) | module;
-      if (row >= 10 && (window === FINDER_LIKE_AFTER || window === FINDER_LIKE_BEFORE)) {
-        finderLike++;
-      }
-    }
-    runs += runPenalty(length);
   }
   // Written as the package writes it, so that the rounding at each 5 % step is the same.
   const steps = Math.abs(Math.ceil((dark * 100) / (size * size) / 5) - 10);
-  return runs + blocks * BLOCK_WEIGHT + finderLike * FINDER_LIKE_WEIGHT + steps * BALANCE_WEIGHT;
+  return penalty + blocks * BLOCK_WEIGHT + steps * BALANCE_WEIGHT;
 }
 
 /**
