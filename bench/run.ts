@@ -4,7 +4,8 @@
 // all of them when none is named:
 // - start: the login screen's downloads, sign-in to the greeting, and a usable "Login" beside a
 //   blank Expo app with one "Login" button (served on the next port), loaded in turn with ours:
-//   the ratio is the figure, as a busy machine slows both alike;
+//   the ratio is the figure, as a busy machine slows both alike; a round's ratio moves by a tenth
+//   either way, so the median of many rounds is the figure (BENCH_START_ROUNDS, 61 unless set);
 // - slow: a cold start on a slow network (Chromium's emulation: 400 ms round trip, 50 000 bytes/s
 //   each way, cache off) against the demo server: the first paint, a usable "Login", and "Login"
 //   pressed after 5 s of typing to the greeting;
@@ -20,6 +21,7 @@
 // Debian's Chromium.
 //
 //   npm run bench [start] [slow] [web] [pupils] [bundles] [qr]  (BENCH_PORT=... picks another port, and the next)
+//   BENCH_START_ROUNDS=121 npm run bench start                      (more rounds for a finer figure)
 
 import type { Browser } from '@playwright/test';
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -66,6 +68,16 @@ function chosenSections(names: readonly string[]): ReadonlySet<Section> {
   return new Set(names.length === 0 ? SECTIONS : (names as Section[]));
 }
 
+/** A count of rounds from the setting `name` (its `value`), or `otherwise` when it is not set. */
+function roundsSetting(name: string, value: string | undefined, otherwise: number): number {
+  if (value === undefined || value === '') return otherwise;
+  const rounds = Number(value);
+  if (!Number.isInteger(rounds) || rounds < 1) {
+    throw new UsageError(`${name} must be a whole number of rounds, 1 or more; got "${value}".`);
+  }
+  return rounds;
+}
+
 const PORT = Number(process.env.BENCH_PORT ?? 18_094);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const WEB_DIR = 'dist-bench';
@@ -75,7 +87,8 @@ const BLANK_ORIGIN = `http://127.0.0.1:${BLANK_PORT}`;
 const BLANK_SOURCE = 'dist-blank-app';
 const BLANK_WEB_DIR = 'dist-blank-web';
 const SIGN_INS = 7;
-const COLD_LOADS = 7;
+/** Rounds of the start beside the blank app: 61 give its median to about a hundredth. */
+const START_ROUNDS = 61;
 const SYMBOL_RUNS = 7;
 const CODE_LENGTHS = [8, 2953] as const;
 const COUNTDOWN_TICKS = 300;
@@ -149,7 +162,7 @@ function timed<T>(label: string, work: () => T): T {
 }
 
 /** The browser sections, on one web build, one demo backend and one Chromium. */
-async function browserFigures(sections: ReadonlySet<Section>) {
+async function browserFigures(sections: ReadonlySet<Section>, startRounds: number) {
   const start = sections.has('start');
   timed('web build', () => exportWeb(WEB_DIR, { apiBaseUrl: `${ORIGIN}/api`, quiet: true }));
   if (start) timed('blank app build', () => exportBlankApp(BLANK_SOURCE, BLANK_WEB_DIR));
@@ -162,7 +175,7 @@ async function browserFigures(sections: ReadonlySet<Section>) {
     : null;
   const browser = await launchChromium();
   try {
-    if (start) await startFigures(browser);
+    if (start) await startFigures(browser, startRounds);
     if (sections.has('slow')) await slowFigures(browser);
     if (sections.has('qr')) await symbolFigures(browser);
     if (sections.has('web')) await countdownFigures(browser);
@@ -174,7 +187,7 @@ async function browserFigures(sections: ReadonlySet<Section>) {
   }
 }
 
-async function startFigures(browser: Browser) {
+async function startFigures(browser: Browser, rounds: number) {
   section(`Login screen's downloads, until "Login" is usable and the network is idle`);
   const bytes = await loginScreenBytes(browser, ORIGIN);
   console.log(
@@ -228,17 +241,18 @@ async function startFigures(browser: Browser) {
   });
 
   section(
-    `Navigation to a usable "Login" beside a blank Expo app, ${COLD_LOADS} interleaved cold loads`,
+    `Navigation to a usable "Login" beside a blank Expo app, ${rounds} rounds of a cold load of each in turn`,
   );
-  const side = await interleavedLoginReady(browser, [ORIGIN, BLANK_ORIGIN], COLD_LOADS);
+  const side = await interleavedLoginReady(browser, [ORIGIN, BLANK_ORIGIN], rounds);
   const [app, blank] = side.times;
   console.log(`Kivora:    ${showSpread(app!)}`);
   console.log(`blank app: ${showSpread(blank!)}`);
   const ratio = (value: number) => `${value.toFixed(2)}x`;
+  const { ratios } = side;
   console.log(
-    `ratio per round: median ${ratio(side.ratios.median)} (${ratio(side.ratios.min)}-${ratio(
-      side.ratios.max,
-    )}); ratio of the medians ${ratio(app!.median / blank!.median)}`,
+    `ratio per round: median ${ratio(ratios.median)}, middle half ${ratio(ratios.lowerQuartile)}-` +
+      `${ratio(ratios.upperQuartile)}, all ${ratio(ratios.min)}-${ratio(ratios.max)}; ` +
+      `ratio of the medians ${ratio(app!.median / blank!.median)}`,
   );
   goals.push(
     {
@@ -249,9 +263,9 @@ async function startFigures(browser: Browser) {
     },
     {
       figure: 'usable Login against a blank app',
-      value: ratio(side.ratios.median),
-      goal: '<= 2.00x',
-      met: side.ratios.median <= 2,
+      value: ratio(ratios.median),
+      goal: '<= 1.25x',
+      met: ratios.median <= 1.25,
     },
   );
 }
@@ -455,8 +469,13 @@ function qrFigures() {
 async function main() {
   const start = Date.now();
   const sections = chosenSections(process.argv.slice(2));
+  const startRounds = roundsSetting(
+    'BENCH_START_ROUNDS',
+    process.env.BENCH_START_ROUNDS,
+    START_ROUNDS,
+  );
   if (BROWSER_SECTIONS.some((name) => sections.has(name))) {
-    await browserFigures(sections);
+    await browserFigures(sections, startRounds);
   }
   if (sections.has('bundles')) bundleSizes();
   if (sections.has('qr')) qrFigures();

@@ -6,6 +6,9 @@ export function median(values: readonly number[]): number {
 
 export interface Spread {
   readonly median: number;
+  /** The middle half of the values lies between the quartiles (nearest rank). */
+  readonly lowerQuartile: number;
+  readonly upperQuartile: number;
   readonly min: number;
   readonly max: number;
   readonly runs: number;
@@ -13,10 +16,14 @@ export interface Spread {
 
 export function spread(values: readonly number[]): Spread {
   if (values.length === 0) throw new Error('nothing was measured');
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = (fraction: number) => sorted[Math.round((sorted.length - 1) * fraction)]!;
   return {
     median: median(values),
-    min: Math.min(...values),
-    max: Math.max(...values),
+    lowerQuartile: rank(0.25),
+    upperQuartile: rank(0.75),
+    min: sorted[0]!,
+    max: sorted[sorted.length - 1]!,
     runs: values.length,
   };
 }
