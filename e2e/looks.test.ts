@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Response } from '@playwright/test';
 
 import { GuardianApi, signedInAs } from '../browser/guardian_api';
 import { loginInputs, submitSignIn } from '../browser/login_form';
@@ -21,6 +21,8 @@ import {
 // so they are held instead to pictures kept in e2e/looks/, taken with fixed answers and a fixed clock:
 // `npx playwright test e2e/looks.test.ts --update-snapshots` takes them again, and is only for a
 // change of look that is meant.
+
+const LOGIN_SCRIPT = /\/_expo\/static\/js\/web\/main-[^/]+\.js$/;
 
 function spinnerOf(button: Locator): Locator {
   return button.getByRole('progressbar');
@@ -46,14 +48,22 @@ test("the build compared with draws the login screen with Paper's own controls, 
     [page, false],
     [paper, true],
   ] as const) {
-    const loginScript = build.waitForResponse(/\/_expo\/static\/js\/web\/main-[^/]+\.js$/);
+    // The login screen's script comes in parts (scripts/entry_script_parts.ts): all of them.
+    const loginScripts: Promise<string>[] = [];
+    const keepLoginScript = (response: Response) => {
+      if (LOGIN_SCRIPT.test(response.url())) loginScripts.push(response.text());
+    };
+    build.on('response', keepLoginScript);
     await build.goto('/');
     await expect(loginInputs(build).button).toBeVisible();
+    build.off('response', keepLoginScript);
     // Paper's outlined input draws its outline as a box of its own; the browser's twin does not.
     await expect(build.getByTestId('text-input-outline')).toHaveCount(withPaper ? 2 : 0);
     // Paper's code names its package (in its icon's warning); the script before "Login" carries
     // none of it in the build that ships.
-    expect((await (await loginScript).text()).includes('react-native-paper')).toBe(withPaper);
+    expect((await Promise.all(loginScripts)).join('').includes('react-native-paper')).toBe(
+      withPaper,
+    );
   }
 });
 

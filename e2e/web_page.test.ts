@@ -7,6 +7,7 @@ import { PNG } from 'pngjs';
 
 import { CHROMIUM_ARGS, chromiumPath, E2E_PORT } from '../browser/chromium';
 import { loginInputs, submitSignIn } from '../browser/login_form';
+import { ENTRY_SCRIPT_PARTS } from '../scripts/entry_script_parts';
 import { DEMO_WITH_PUPILS, messageBar, ORIGIN } from './support';
 
 // The page around the app, as the host delivers it: what it shows before its scripts have run
@@ -135,10 +136,10 @@ test('the scripts arrive compressed, the hashed ones cached for good and the pag
     answers.set(new URL(response.url()).pathname, await response.allHeaders());
   });
   await page.goto('/');
-  // The signed-in screens' script follows once the login screen stands.
+  // The login screen's script in its parts, and the signed-in screens' once the login screen stands.
   await expect
     .poll(() => [...answers.keys()].filter((name) => name.endsWith('.js')).length)
-    .toBe(2);
+    .toBe(ENTRY_SCRIPT_PARTS + 1);
 
   expect(answers.get('/')).toMatchObject({
     'cache-control': 'no-cache',

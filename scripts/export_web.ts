@@ -1,8 +1,10 @@
 // `EXPO_PUBLIC_API_BASE_URL=… tsx scripts/export_web.ts DIR` (`npm run export:web` writes
 // dist-web): the web build as it is hosted. Expo exports the app into DIR (with the privacy
-// policy's address, EXPO_PUBLIC_PRIVACY_POLICY_URL, when the environment gives one), and each
-// file gets its brotli and gzip copies beside it (compressed_copies.ts). The demo, the browser tests and the
-// benchmark all build this way; docs/hosting.md says how a host sends the copies.
+// policy's address, EXPO_PUBLIC_PRIVACY_POLICY_URL, when the environment gives one), the login
+// screen's script is cut into parts that the browser parses side by side (entry_script_parts.ts),
+// and each file gets its brotli and gzip copies beside it (compressed_copies.ts). The demo, the
+// browser tests and the benchmark all build this way; docs/hosting.md says how a host sends the
+// copies.
 
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -10,6 +12,7 @@ import path from 'node:path';
 
 import { checkPrivacyPolicyUrl } from '../src/screens/login/privacy_policy_url';
 import { writeCompressedCopies } from './compressed_copies';
+import { splitEntryScript } from './entry_script_parts';
 import { writeWebAppManifest } from './web_manifest';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -39,6 +42,7 @@ export function exportWeb(
   if (checkPrivacyPolicyUrl(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL) !== undefined) {
     makeRoomForPrivacyLink(path.resolve(ROOT, outDir, 'index.html'));
   }
+  splitEntryScript(path.resolve(ROOT, outDir));
   writeWebAppManifest(path.resolve(ROOT, outDir));
   writeCompressedCopies(path.resolve(ROOT, outDir));
 }
