@@ -40,6 +40,24 @@ function babelFor(platform, plugins = []) {
   };
 }
 
+/**
+ * jest-expo's transforms with `import()` turned into a `require`: the backend client loads its
+ * HTTP layer with one, and Jest's module system loads it only so.
+ */
+function withDynamicImport(transform) {
+  const [babelJest, options] = transform['\\.[jt]sx?$'];
+  return {
+    ...transform,
+    '\\.[jt]sx?$': [
+      babelJest,
+      {
+        ...options,
+        plugins: [...(options.plugins ?? []), '@babel/plugin-transform-dynamic-import'],
+      },
+    ],
+  };
+}
+
 /** The same screen tests as `platform` ("ios" or "android"). */
 function phone(platform) {
   return {
@@ -88,7 +106,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeTests,
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.'],
-      transform: expoPreset.transform,
+      transform: withDynamicImport(expoPreset.transform),
       transformIgnorePatterns: expoPreset.transformIgnorePatterns,
       setupFiles: ['<rootDir>/src/test/env.ts'],
     },

@@ -15,7 +15,13 @@ import {
 // the browser is idle, before the guardian has touched the form. Whatever the network does to that
 // script, sign-in ends on the dashboard or back on a clean login screen.
 
-const CHUNK = /\/_expo\/static\/js\/web\/(?!main-)[^/]+\.js$/;
+/** The signed-in screens' script (the HTTP layer's comes in one of its own, held below). */
+const CHUNK = /\/_expo\/static\/js\/web\/signed_in_stack-[^/]+\.js$/;
+const HTTP_LAYER = /\/_expo\/static\/js\/web\/http_client-[^/]+\.js$/;
+/** What a sign-in shows when the network kept the request from going. */
+const CONNECTION_FAILED =
+  'Connection Error: The connection errored: Connection failed ' +
+  'This indicates an error which most likely cannot be solved by the library.';
 const GUARDIAN = { full_name: 'Grace Mwangi', photo_url: null, pupils: [] };
 const HANDOVER_FAILED = 'Could not open your account. Check your connection and try again.';
 
@@ -240,4 +246,36 @@ test.describe('the signed-in screens arriving late or not at all', () => {
     expect((await sessionEntries(page))['kivora.auth_token']).toBe('tok-fail');
     expect(errors).toEqual([]);
   });
+});
+
+test("the HTTP layer's script, asked for once the login screen stands, fails a sign-in it cannot reach as a lost connection, and the next try signs in", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const sent = await routeGuardianApi(page, signedInAs('tok-layer', GUARDIAN));
+  const layerRequests: string[] = [];
+  await page.route(HTTP_LAYER, (route) => {
+    layerRequests.push(route.request().url());
+    return route.abort('connectionreset');
+  });
+  await page.goto('/');
+  const login = loginInputs(page);
+  await expect(login.button).toBeEnabled();
+  await expect.poll(() => layerRequests.length).toBe(1);
+  await typeSignIn(page);
+  await login.button.click();
+
+  await expect(messageBar(page)).toHaveText(CONNECTION_FAILED);
+  expect(await backgroundOf(messageBar(page))).toBe(RED);
+  expect(sent).toEqual([]);
+  expect(await sessionEntries(page)).toEqual({});
+  await expect(login.button).toBeEnabled();
+  await expect(login.phone).toHaveValue(DEMO_WITH_PUPILS.phone);
+
+  await page.unroute(HTTP_LAYER);
+  await login.button.click();
+  await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
+  expect(sent.map((r) => r.path)).toEqual(['/api/guardian/login', '/api/guardian/me']);
+  expect(errors).toEqual([]);
 });

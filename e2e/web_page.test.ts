@@ -136,10 +136,11 @@ test('the scripts arrive compressed, the hashed ones cached for good and the pag
     answers.set(new URL(response.url()).pathname, await response.allHeaders());
   });
   await page.goto('/');
-  // The login screen's script in its parts, and the signed-in screens' once the login screen stands.
+  // The login screen's script in its parts, then the HTTP layer's and the signed-in screens' once
+  // the login screen stands.
   await expect
     .poll(() => [...answers.keys()].filter((name) => name.endsWith('.js')).length)
-    .toBe(ENTRY_SCRIPT_PARTS + 1);
+    .toBe(ENTRY_SCRIPT_PARTS + 2);
 
   expect(answers.get('/')).toMatchObject({
     'cache-control': 'no-cache',

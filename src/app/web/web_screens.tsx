@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { LoginScreen, type SignInHandover } from '../../screens/login/login_screen';
 import { ApiService } from '../../services/api/api_service';
+import { loadHttpLayer } from '../../services/http/http_layer';
 import { showMessageBar } from '../../ui/message_bar/message_bar';
 import type { SignedInStack } from './signed_in_stack';
 
@@ -44,9 +45,9 @@ function whenIdle(work: () => void): () => void {
 
 /**
  * In a browser the login screen is all that runs before the first frame: it is drawn on its own,
- * and the stack's code comes once that frame is drawn and the browser is idle (or sooner, when
- * the guardian starts on the form first), so that a sign-in does not wait for it on a slow
- * network. The stack is then drawn at once, hidden behind the form, standing at a login route
+ * and the stack's code and the backend client's HTTP layer come once that frame is drawn and the
+ * browser is idle (or sooner, when the guardian starts on the form first), so that a sign-in does
+ * not wait for them on a slow network. The stack is then drawn at once, hidden behind the form, standing at a login route
  * that draws nothing (the form on the page stays the one the guardian is typing in). Sign-in
  * replaces that route with the dashboard and shows the stack, so that the dashboard is the bottom
  * of the stack and sign-in costs what it costs on a phone: the navigator is already drawn. When
@@ -63,6 +64,9 @@ export function WebScreens() {
   const readied = useRef<StackChunk | null>(null);
 
   function startOnChunk() {
+    // The HTTP layer's script too, so that the sign-in does not wait for it; a failure is met
+    // again, and shown, by the sign-in.
+    loadHttpLayer().catch(() => undefined);
     loadStack().then(
       // A transition gives way to the guardian's typing and to sign-in itself.
       (arrived) => startTransition(() => setChunk(() => arrived)),

@@ -626,3 +626,34 @@ describe('logout', () => {
     await expect(service(store).logout()).rejects.toThrow('The store could not be wiped');
   });
 });
+
+describe('the HTTP layer, loaded by the first request', () => {
+  afterEach(() => jest.dontMock('../http/http_client'));
+
+  it('fails a request whose layer cannot be loaded as a connection not made, and loads it for the next', async () => {
+    server.handle(json(200, { token: 'tok-2', guardian: { full_name: 'Amina Said' } }));
+    // A browser that cannot fetch the layer's script once, then can.
+    let loads = 0;
+    jest.doMock('../http/http_client', () => {
+      loads += 1;
+      if (loads === 1) throw new Error('The script could not be fetched');
+      return jest.requireActual('../http/http_client');
+    });
+    let FreshApiService: typeof ApiService | undefined;
+    jest.isolateModules(() => {
+      FreshApiService =
+        jest.requireActual<typeof import('./api_service')>('./api_service').ApiService;
+    });
+    const store = new MemoryStore();
+    const api = new FreshApiService!({ baseUrl: server.baseUrl, store });
+
+    expect(await api.login('0712 345 678', 'pw')).toBe(
+      `Connection Error: The connection errored: Connection failed${CLOSING}`,
+    );
+    expect(server.requests).toEqual([]);
+    // The same instance, as the login screen keeps it, signs in at the next press.
+    expect(await api.login('0712 345 678', 'pw')).toBeNull();
+    expect(server.requests).toHaveLength(1);
+    expect(await store.get('auth_token')).toBe('tok-2');
+  });
+});

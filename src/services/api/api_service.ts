@@ -4,8 +4,9 @@
 // look done when the token is still on the phone.
 
 import { API_BASE_URL } from './config';
-import { HttpClient, type JsonValue } from '../http/http_client';
+import type { HttpClient, HttpClientOptions, JsonValue } from '../http/http_client';
 import { errorText, HttpClientError } from '../http/http_client_error';
+import { loadHttpLayer } from '../http/http_layer';
 import { secureStore, type SecureStore } from '../store/secure_store';
 import { endSessionIf } from './session_end';
 import { NAME_KEY, TOKEN_KEY } from '../store/session_keys';
@@ -30,19 +31,21 @@ export interface ApiServiceOptions {
 const DEFAULT_TIMEOUT_MS = 60_000;
 
 export class ApiService {
-  /** This instance's own client: its default headers (the token) belong to no one else. */
-  private readonly _httpClient: HttpClient;
+  private readonly _clientOptions: HttpClientOptions;
+  /**
+   * This instance's own client, made at its first request: its default headers (the token)
+   * belong to no one else.
+   */
+  private _httpClient: Promise<HttpClient> | undefined;
   private readonly _storage: SecureStore;
 
   constructor(options: ApiServiceOptions = {}) {
-    this._httpClient = new HttpClient({
+    this._clientOptions = {
       baseUrl: options.baseUrl ?? API_BASE_URL,
       connectTimeoutMs: options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS,
       receiveTimeoutMs: options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS,
       fetch: options.fetch,
-    });
-    this._httpClient.headers.set('Content-Type', 'application/json');
-    this._httpClient.headers.set('Accept', 'application/json');
+    };
     this._storage = options.store ?? secureStore;
   }
 
@@ -53,7 +56,9 @@ export class ApiService {
   async login(phone: string, password: string): Promise<OperationResult> {
     const result = await settle(
       async () => {
-        const answer = await this._httpClient.post('/guardian/login', {
+        const answer = await (
+          await this._client()
+        ).post('/guardian/login', {
           phone_number: phone,
           password,
         });
@@ -91,7 +96,7 @@ export class ApiService {
       async () => {
         const token = await this._attachToken();
         if (token === null) return null;
-        const answer = await this._httpClient.get('/guardian/me');
+        const answer = await (await this._client()).get('/guardian/me');
         if (answer.status === 401) await this._sessionRefused(token);
         if (answer.status !== 200) return null;
         const guardian = fieldOrThrow(answer.data, 'guardian');
@@ -110,7 +115,7 @@ export class ApiService {
       async () => {
         const token = await this._attachToken();
         if (token === null) return null;
-        const answer = await this._httpClient.post('/guardian/pickup-code');
+        const answer = await (await this._client()).post('/guardian/pickup-code');
         if (answer.status === 401) await this._sessionRefused(token);
         if (answer.status !== 200) return null;
         const code = fieldOrThrow(answer.data, 'pickup_code');
@@ -124,7 +129,9 @@ export class ApiService {
     return settle(
       async () => {
         if ((await this._attachToken()) === null) return 'Not authenticated';
-        const answer = await this._httpClient.post('/guardian/change-password', {
+        const answer = await (
+          await this._client()
+        ).post('/guardian/change-password', {
           current_password: current,
           new_password: next,
         });
@@ -150,8 +157,25 @@ export class ApiService {
   private async _attachToken(): Promise<string | null> {
     const token = await this._storage.get(TOKEN_KEY);
     if (token === null) return null;
-    this._httpClient.headers.set('Authorization', `Bearer ${token}`);
+    (await this._client()).headers.set('Authorization', `Bearer ${token}`);
     return token;
+  }
+
+  /** The client, made once the HTTP layer is in; a load that failed is tried again next time. */
+  private _client(): Promise<HttpClient> {
+    this._httpClient ??= loadHttpLayer().then(
+      ({ HttpClient }) => {
+        const client = new HttpClient(this._clientOptions);
+        client.headers.set('Content-Type', 'application/json');
+        client.headers.set('Accept', 'application/json');
+        return client;
+      },
+      (failure: unknown) => {
+        this._httpClient = undefined;
+        throw failure;
+      },
+    );
+    return this._httpClient;
   }
 
   /**
