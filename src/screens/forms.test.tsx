@@ -1,5 +1,12 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import {
+  DeviceEventEmitter,
+  KeyboardAvoidingView,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 
 import { flush, openChangePassword, renderApp } from '../test/app_harness';
 import { backend } from '../test/fake_api';
@@ -71,5 +78,53 @@ describe('the busy buttons', () => {
     expect(arcs.length).toBeGreaterThan(0);
     for (const arc of arcs) expect(arc).toMatchObject({ borderColor: colors.white, width: 24 });
     expect(within(button).queryByTestId('button-spinner')).not.toBeOnTheScreen();
+  });
+});
+
+describe('the keyboard', () => {
+  // Neither iOS nor edge-to-edge Android makes the window shorter for the keyboard: a form that
+  // does not give way itself keeps its button under the keys, where no scroll reaches it.
+  const KEYS_TOP = 544;
+  const keyboard = (shown: boolean) =>
+    Platform.OS === 'ios'
+      ? shown
+        ? 'keyboardWillShow'
+        : 'keyboardWillHide'
+      : shown
+        ? 'keyboardDidShow'
+        : 'keyboardDidHide';
+
+  it.each([
+    { form: 'the login screen', open: renderApp, button: 'Login' },
+    { form: 'the change of password', open: openChangePassword, button: 'Update Password' },
+  ])('$form leaves the keys their height and takes it back', async ({ open, button }) => {
+    await open();
+    const [avoider] = screen.UNSAFE_getAllByType(KeyboardAvoidingView);
+    // The view it draws, which it lays out and pads.
+    const [page] = avoider!.findAll(
+      (node: { type: unknown; props: { onLayout?: unknown } }) =>
+        typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+    );
+    expect(within(page!).getByRole('button', { name: button })).toBeOnTheScreen();
+    await act(async () => {
+      page!.props.onLayout({
+        persist() {},
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+      });
+    });
+
+    await act(async () => {
+      DeviceEventEmitter.emit(keyboard(true), {
+        duration: 0,
+        easing: 'keyboard',
+        endCoordinates: { screenX: 0, screenY: KEYS_TOP, width: 390, height: 844 - KEYS_TOP },
+      });
+    });
+    expect(page).toHaveStyle({ paddingBottom: 844 - KEYS_TOP });
+
+    await act(async () => {
+      DeviceEventEmitter.emit(keyboard(false), null);
+    });
+    expect(page).toHaveStyle({ paddingBottom: 0 });
   });
 });

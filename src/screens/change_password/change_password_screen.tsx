@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
 import {
+  KeyboardAvoidingView,
   type TextInput as NativeTextInput,
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -88,7 +90,12 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
     style: styles.input,
   } as const;
   return (
-    <View style={styles.page}>
+    <KeyboardAvoidingView
+      style={styles.page}
+      // Neither iOS nor edge-to-edge Android shortens the window for the keyboard: without this
+      // "Update Password" stays under the keys on a short or turned phone.
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+    >
       <BackTopBar title="Change Password" onBack={_close} />
       <ScrollView
         ref={scrollRef}
@@ -126,7 +133,7 @@ export function ChangePasswordScreen({ navigation }: ScreenProps<'ChangePassword
         />
         <View style={{ height: roomUnderForm }} />
       </ScrollView>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
