@@ -22,6 +22,10 @@ const HTTP_LAYER = /\/_expo\/static\/js\/web\/http_client-[^/]+\.js$/;
 const CONNECTION_FAILED =
   'Connection Error: The connection errored: Connection failed ' +
   'This indicates an error which most likely cannot be solved by the library.';
+/** What a sign-in shows when the HTTP layer's script did not come within the connect time-out. */
+const CONNECTION_TIMED_OUT =
+  'Connection Error: The request connection took longer than 0:01:00.000000 and was aborted. ' +
+  'Raise the connect time-out above 0:01:00.000000 or make the server answer sooner.';
 const GUARDIAN = { full_name: 'Grace Mwangi', photo_url: null, pupils: [] };
 const HANDOVER_FAILED = 'Could not open your account. Check your connection and try again.';
 
@@ -54,6 +58,34 @@ async function typeSignIn(page: Page) {
   await page.keyboard.type(DEMO_WITH_PUPILS.phone);
   await login.password.click();
   await page.keyboard.type(DEMO_WITH_PUPILS.password);
+}
+
+/** A route for `script` that holds it until the returned function lets it go. */
+async function holdScript(page: Page, script: RegExp): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(script, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/**
+ * Moves the page's clock on past a minute in steps of two seconds, less than a bar shows for,
+ * checking after each that the sign-in still waits, until a bar says `text`; fails if none does
+ * within two minutes of the page's time.
+ */
+async function waitOutTheMinute(page: Page, text: string) {
+  const login = loginInputs(page);
+  await page.clock.fastForward(55_000);
+  await expect(messageBar(page)).toBeHidden();
+  await expect(login.button).toBeDisabled();
+  for (let waited = 55_000; waited <= 120_000; waited += 2_000) {
+    await page.clock.fastForward(2_000);
+    if ((await messageBar(page).count()) > 0) break;
+  }
+  await expect(messageBar(page)).toHaveText(text);
 }
 
 test.describe('the signed-in screens arriving late or not at all', () => {
@@ -246,6 +278,35 @@ test.describe('the signed-in screens arriving late or not at all', () => {
     expect((await sessionEntries(page))['kivora.auth_token']).toBe('tok-fail');
     expect(errors).toEqual([]);
   });
+
+  test('a chunk that never comes ends an accepted sign-in after a minute on a clean login screen, and the next try works once it comes', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const sent = await routeGuardianApi(page, signedInAs('tok-stall', GUARDIAN));
+    const release = await holdScript(page, CHUNK);
+    await page.clock.install();
+    await page.goto('/');
+    const login = loginInputs(page);
+    await typeSignIn(page);
+    await login.button.click();
+    // Accepted and stored, the sign-in now waits for the screens alone.
+    await expect
+      .poll(async () => (await sessionEntries(page))['kivora.auth_token'])
+      .toBe('tok-stall');
+
+    await waitOutTheMinute(page, HANDOVER_FAILED);
+    expect(await sessionEntries(page)).toEqual({});
+    await expect(login.button).toBeEnabled();
+    await expect(login.phone).toHaveValue(DEMO_WITH_PUPILS.phone);
+    expect(sent.map((r) => r.path)).toEqual(['/api/guardian/login']);
+
+    release();
+    await login.button.click();
+    await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });
 
 test("the HTTP layer's script, asked for once the login screen stands, fails a sign-in it cannot reach as a lost connection, and the next try signs in", async ({
@@ -274,6 +335,31 @@ test("the HTTP layer's script, asked for once the login screen stands, fails a s
   await expect(login.phone).toHaveValue(DEMO_WITH_PUPILS.phone);
 
   await page.unroute(HTTP_LAYER);
+  await login.button.click();
+  await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
+  expect(sent.map((r) => r.path)).toEqual(['/api/guardian/login', '/api/guardian/me']);
+  expect(errors).toEqual([]);
+});
+
+test("the HTTP layer's script that never comes fails the sign-in after a minute with nothing sent, and the next try signs in once it comes", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const sent = await routeGuardianApi(page, signedInAs('tok-layer-late', GUARDIAN));
+  const release = await holdScript(page, HTTP_LAYER);
+  await page.clock.install();
+  await page.goto('/');
+  const login = loginInputs(page);
+  await typeSignIn(page);
+  await login.button.click();
+
+  await waitOutTheMinute(page, CONNECTION_TIMED_OUT);
+  expect(sent).toEqual([]);
+  expect(await sessionEntries(page)).toEqual({});
+  await expect(login.button).toBeEnabled();
+
+  release();
   await login.button.click();
   await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
   expect(sent.map((r) => r.path)).toEqual(['/api/guardian/login', '/api/guardian/me']);

@@ -4,11 +4,18 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { LoginScreen, type SignInHandover } from '../../screens/login/login_screen';
 import { ApiService } from '../../services/api/api_service';
 import { loadHttpLayer } from '../../services/http/http_layer';
+import { within } from '../../services/http/within';
 import { showMessageBar } from '../../ui/message_bar/message_bar';
 import type { SignedInStack } from './signed_in_stack';
 
 /** What the guardian sees when the signed-in screens could not be opened after sign-in. */
 export const HANDOVER_FAILED = 'Could not open your account. Check your connection and try again.';
+
+/**
+ * How long a sign-in the backend accepted waits for the signed-in screens' script: as long as the
+ * app waits for an answer, after which the guardian is told and signed out again.
+ */
+const STACK_WAIT_MS = 60_000;
 
 type StackChunk = { SignedInStack: typeof SignedInStack };
 
@@ -47,14 +54,14 @@ function whenIdle(work: () => void): () => void {
  * In a browser the login screen is all that runs before the first frame: it is drawn on its own,
  * and the stack's code and the backend client's HTTP layer come once that frame is drawn and the
  * browser is idle (or sooner, when the guardian starts on the form first), so that a sign-in does
- * not wait for them on a slow network. The stack is then drawn at once, hidden behind the form, standing at a login route
- * that draws nothing (the form on the page stays the one the guardian is typing in). Sign-in
- * replaces that route with the dashboard and shows the stack, so that the dashboard is the bottom
- * of the stack and sign-in costs what it costs on a phone: the navigator is already drawn. When
- * the chunk comes only at sign-in, the stack is drawn then, starting at the dashboard; when it
- * cannot be had, the guardian is signed out again on the form, with a red bar. Sign-out inside
- * the stack replaces the dashboard with the login screen, as on a phone, and a reload starts here
- * again.
+ * not wait for them on a slow network. The stack is then drawn at once, hidden behind the form,
+ * standing at a login route that draws nothing (the form on the page stays the one the guardian is
+ * typing in). Sign-in replaces that route with the dashboard and shows the stack, so that the
+ * dashboard is the bottom of the stack and sign-in costs what it costs on a phone: the navigator is
+ * already drawn. When the chunk comes only at sign-in, the stack is drawn then, starting at the
+ * dashboard; when it cannot be had within a minute, the guardian is signed out again on the form,
+ * with a red bar. Sign-out inside the stack replaces the dashboard with the login screen, as on a
+ * phone, and a reload starts here again.
  */
 export function WebScreens() {
   const [chunk, setChunk] = useState<StackChunk | null>(null);
@@ -81,7 +88,11 @@ export function WebScreens() {
     signInSent: () => setSending(true),
     ready: async () => {
       try {
-        readied.current = await loadStack();
+        readied.current = await within(
+          loadStack(),
+          STACK_WAIT_MS,
+          () => new Error('The signed-in screens did not arrive in time.'),
+        );
         return true;
       } catch {
         // Half signed in is no state to leave behind: the next try starts from nothing.

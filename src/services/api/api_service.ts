@@ -161,9 +161,12 @@ export class ApiService {
     return token;
   }
 
-  /** The client, made once the HTTP layer is in; a load that failed is tried again next time. */
+  /**
+   * The client, made once the HTTP layer is in, waited for no longer than a connection; a load
+   * that failed or took too long is tried again next time.
+   */
   private _client(): Promise<HttpClient> {
-    this._httpClient ??= loadHttpLayer().then(
+    this._httpClient ??= loadHttpLayer(this._clientOptions.connectTimeoutMs).then(
       ({ HttpClient }) => {
         const client = new HttpClient(this._clientOptions);
         client.headers.set('Content-Type', 'application/json');
