@@ -234,6 +234,16 @@ describe('showing the code at the gate', () => {
     }
   });
 
+  it.each([
+    ['letters and digits', 'K7Q2', 'K 7 Q 2'],
+    ['a letter beyond 16 bits', '\u{1D400}B', '\u{1D400} B'],
+    ['an accent with its letter', 'E\u0301T', 'E\u0301 T'],
+  ])('spells %s out to a screen reader a whole character at a time', async (_, code, spelled) => {
+    backend.answer('generatePickupCode', code);
+    await openPickupCode();
+    expect(screen.getByLabelText(`Pickup code ${spelled}`)).toBeOnTheScreen();
+  });
+
   it('still shows the code when the phone will not brighten', async () => {
     jest.mocked(Brightness.getBrightnessAsync).mockRejectedValueOnce(new Error('denied'));
     backend.answer('generatePickupCode', 'K7Q2M9XD');

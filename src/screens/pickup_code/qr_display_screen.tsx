@@ -121,12 +121,17 @@ const CODE_GROUP = 4;
  */
 const CODE_CHARACTERS = 400;
 
+/** The code's characters, each with any accents on it (a character beyond 16 bits is one). */
+function codeCharacters(code: string): string[] {
+  return code.match(/\p{M}+|\P{M}\p{M}*/gu) ?? [];
+}
+
 /**
  * The code in the groups the guard reads, each a character with any accents on it, so that an
  * accent never stands at the start of a group; a code too long to show ends in a group "…".
  */
-export function codeGroups(code: string): string[] {
-  const characters = code.match(/\p{M}+|\P{M}\p{M}*/gu) ?? [];
+function codeGroups(code: string): string[] {
+  const characters = codeCharacters(code);
   const groups: string[] = [];
   for (let start = 0; start < characters.length && start < CODE_CHARACTERS; start += CODE_GROUP) {
     groups.push(characters.slice(start, start + CODE_GROUP).join(''));
@@ -147,7 +152,7 @@ function CodeText({ code }: { code: string }) {
       numberOfLines={CODE_LINES}
       maxFontSizeMultiplier={FONT_SCALE_CAPS.pickupCode}
       // Spelled out, so that a screen reader reads it character by character.
-      accessibilityLabel={`Pickup code ${code.split('').join(' ')}`}
+      accessibilityLabel={`Pickup code ${codeCharacters(code).join(' ')}`}
     >
       {codeGroups(code).map((group, index) => (
         <CodeGroup key={index} text={group} style={styles.code} />
