@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiService } from '../services/api/api_service';
 import { hideSplashScreenOnceDrawn } from './splash_screen';
 import { BUTTON_RADIUS, colors, MIN_TOUCH_TARGET, spacing } from '../theme/theme';
-import { stylesOnFirstUse } from '../ui/web_animation';
+import { onFirstUse } from '../ui/web_animation';
 
 type AppErrorBoundaryState = {
   /** Something below failed while drawing; the plain screen shows instead. */
@@ -65,7 +65,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, AppErro
 }
 
 // Made when the screen is first drawn: a start that goes well never draws it.
-const faultStyles = stylesOnFirstUse(() =>
+const faultStyles = onFirstUse(() =>
   StyleSheet.create({
     page: {
       flex: 1,

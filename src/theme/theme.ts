@@ -126,7 +126,7 @@ export const spacing = {
 } as const;
 
 /** The narrowest phone the screens are laid out for, in units: 320. */
-export const NARROWEST_PHONE = 320;
+const NARROWEST_PHONE = 320;
 
 /**
  * The forms' page padding at the sides: 24, or 8 on a window narrower than any phone (a phone at

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { stylesOnFirstUse, webStyle } from './web_animation';
+import { onFirstUse, webStyle } from './web_animation';
 
 // react-native-paper's ActivityIndicator of its default size, drawn for the browser with CSS
 // animations instead of RN's Animated: two half rings that turn together, twice round in 2.4 s,
@@ -44,7 +44,7 @@ const repeat = {
   animationIterationCount: 'infinite',
 } as const;
 
-const spinnerStyles = stylesOnFirstUse(() =>
+const spinnerStyles = onFirstUse(() =>
   StyleSheet.create({
     centre: { justifyContent: 'center', alignItems: 'center' },
     square: { width: SIZE, height: SIZE },

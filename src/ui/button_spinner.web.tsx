@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/theme';
-import { stylesOnFirstUse, webStyle } from './web_animation';
+import { onFirstUse, webStyle } from './web_animation';
 
 /**
  * The browser's white ring for a busy button: the phones' ring (button_spinner.tsx), turned by a
@@ -28,7 +28,7 @@ export function ButtonSpinner({
   );
 }
 
-const ringStyles = stylesOnFirstUse(() =>
+const ringStyles = onFirstUse(() =>
   StyleSheet.create({
     ring: webStyle({
       borderColor: colors.white,

@@ -9,7 +9,8 @@ import { useReducedMotion } from './reduced_motion';
 import {
   animatedEaseInOut,
   animatedEaseInOutCss,
-  cssLinearOnFirstUse,
+  cssLinear,
+  onFirstUse,
   type WebAnimationStyle,
 } from './web_animation';
 
@@ -84,7 +85,7 @@ const FALL_MS = 150;
  * Paper's cut in the outline fades in over the last 60% of the label's rise (and out over the first
  * 60% of its fall). As a CSS timing function: that same easing, stretched so it ends at 0.6.
  */
-const cutFadeCss = cssLinearOnFirstUse((t) => Math.min(1, animatedEaseInOut(t) / 0.6));
+const cutFadeCss = onFirstUse(() => cssLinear((t) => Math.min(1, animatedEaseInOut(t) / 0.6)));
 
 /** The browser's transitions, and its `outline: none`, which React Native's style types lack. */
 function css(style: WebAnimationStyle & { outlineStyle?: 'none' }): TextStyle {

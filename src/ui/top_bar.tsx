@@ -16,7 +16,7 @@ const EMS_PER_LETTER = 0.6;
  * Whether the title takes a row of its own under the bar's buttons: when its longest word would
  * not fit the `room` they leave it, at the phone's text size, so it would break inside the word.
  */
-export function titleTakesOwnRow(title: string, room: number, fontScale: number): boolean {
+function titleTakesOwnRow(title: string, room: number, fontScale: number): boolean {
   const longest = Math.max(0, ...title.split(/\s+/).map((word) => word.length));
   const scale = Math.min(fontScale, FONT_SCALE_CAPS.topBarTitle);
   return longest * EMS_PER_LETTER * TITLE_FONT_SIZE * scale > room;

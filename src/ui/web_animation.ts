@@ -23,14 +23,15 @@ export function webStyle(style: ViewStyle & WebAnimationStyle): ViewStyle {
 }
 
 /**
- * `create`'s StyleSheet, made the first time it is asked for rather than when its module loads:
- * react-native-web writes a sheet's CSS rules (keyframes and all) into the page as the sheet is
- * created, and a part that nothing shows at start (a spinner, a message bar) should not add its
- * rules to the start.
+ * `make`'s value, made the first time it is asked for rather than when its module loads, for
+ * what nothing at start needs: react-native-web writes a sheet's CSS rules (keyframes and all)
+ * into the page as the sheet is created, and a curve's forty points (cssLinear) are some
+ * thousand steps of its bezier; a part that nothing shows at start (a spinner, a message bar, an
+ * input's first float) should add neither to the start.
  */
-export function stylesOnFirstUse<Styles>(create: () => Styles): () => Styles {
-  let styles: Styles | undefined;
-  return () => (styles ??= create());
+export function onFirstUse<Value>(make: () => Value): () => Value {
+  let value: Value | undefined;
+  return () => (value ??= make());
 }
 
 /** CSS's cubic-bezier(x1, y1, x2, y2) as a function of time: the progress at t, both 0 to 1. */
@@ -75,15 +76,5 @@ export function cssLinear(easing: (t: number) => number, stops = 40): string {
   return `linear(${points.join(', ')})`;
 }
 
-/**
- * `easing` as cssLinear writes it, worked out the first time it is asked for: the forty points
- * of a curve are some thousand steps of its bezier, which the page's start need not take before
- * anything moves.
- */
-export function cssLinearOnFirstUse(easing: (t: number) => number): () => string {
-  let css: string | undefined;
-  return () => (css ??= cssLinear(easing));
-}
-
 /** Animated.timing's default easing for a CSS transition. */
-export const animatedEaseInOutCss = cssLinearOnFirstUse(animatedEaseInOut);
+export const animatedEaseInOutCss = onFirstUse(() => cssLinear(animatedEaseInOut));

@@ -15,7 +15,7 @@ export const PaperIcon = paperIconDrawnBy((pathData, { color, size, direction, t
     width={size}
     height={size}
     viewBox="0 0 24 24"
-    // A box of its own size that its row or column never squeezes, as the frame's view was.
+    // A box of its own size that its row or column never squeezes, as an icon on the phones is.
     style={{
       display: 'block',
       flexShrink: 0,

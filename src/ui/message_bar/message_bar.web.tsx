@@ -14,7 +14,7 @@ import {
 } from './message_bar_state';
 import { useReducedMotion } from '../reduced_motion';
 import { ThemeText } from '../theme_text';
-import { stylesOnFirstUse, webStyle } from '../web_animation';
+import { onFirstUse, webStyle } from '../web_animation';
 
 export { MESSAGE_BAR_LINES, showMessageBar } from './message_bar_state';
 export type { MessageBarTone } from './message_bar_queue';
@@ -104,7 +104,7 @@ function BarHost(): React.JSX.Element | null {
   );
 }
 
-const barStyles = stylesOnFirstUse(() =>
+const barStyles = onFirstUse(() =>
   StyleSheet.create({
     wrapper: { position: 'absolute', bottom: 0, width: '100%', pointerEvents: 'box-none' },
     bar: {

@@ -4,7 +4,7 @@ import { encodeQr } from './qr_encode';
 import { MASK_PATTERNS, maskPenalty } from './qr_mask';
 
 type PackageMatrix = QRCode.QRCode['modules'];
-/** The package's own penalty rules, by which the symbol's mask was always chosen. */
+/** The package's own penalty rules, which the scorer must match score for score. */
 const packageRules = jest.requireActual<{
   getPenaltyN1(modules: PackageMatrix): number;
   getPenaltyN2(modules: PackageMatrix): number;

@@ -78,7 +78,7 @@ const FORMAT_GENERATOR = 0b10100110111;
 const FORMAT_XOR = 0b101010000010010;
 
 /** 0 to 32 767: the format information of a level-L symbol with `mask`. */
-export function formatBits(mask: MaskPattern): number {
+function formatBits(mask: MaskPattern): number {
   const data = (LEVEL_L_BITS << 3) | mask;
   let remainder = data;
   for (let i = 0; i < 10; i++) {
@@ -93,7 +93,7 @@ export function formatBits(mask: MaskPattern): number {
  * right to left along row 8 (skipping the timing column); with the dark module above the bottom
  * left copy.
  */
-export function placeFormatBits(modules: Uint8Array, size: number, mask: MaskPattern): void {
+function placeFormatBits(modules: Uint8Array, size: number, mask: MaskPattern): void {
   const bits = formatBits(mask);
   for (let i = 0; i < 15; i++) {
     const bit = (bits >> i) & 1;
