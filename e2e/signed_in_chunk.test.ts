@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { type Answer, routeGuardianApi, signedInAs } from '../browser/guardian_api';
+import { type Answer, GuardianApi, routeGuardianApi, signedInAs } from '../browser/guardian_api';
 import { loginInputs } from '../browser/login_form';
 import {
   backgroundOf,
@@ -277,6 +277,37 @@ test.describe('the signed-in screens arriving late or not at all', () => {
     await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
     expect((await sessionEntries(page))['kivora.auth_token']).toBe('tok-fail');
     expect(errors).toEqual([]);
+  });
+
+  test('a chunk that arrives after a refused sign-in readies the dashboard behind the form once the guardian is back on it', async ({
+    page,
+  }) => {
+    const api = await GuardianApi.install(page, signedInAs('tok-again', GUARDIAN));
+    api.replyNext('login', { status: 401, json: { message: 'Invalid phone number or password' } });
+    await page.addInitScript(noteRehearsal);
+    const release = await holdScript(page, CHUNK);
+    await page.goto('/');
+    const login = loginInputs(page);
+    await typeSignIn(page);
+    await login.button.click();
+    await expect(messageBar(page)).toHaveText('Invalid phone number or password');
+
+    const arrived = page.waitForResponse(CHUNK);
+    release();
+    await arrived;
+    await login.password.click();
+    await expect
+      .poll(() => page.evaluate(() => (window as Rehearsed).rehearsed === true))
+      .toBe(true);
+    await expect(page.getByRole('checkbox')).toHaveCount(0);
+
+    await login.button.click();
+    await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
+    expect(api.sent.map((r) => r.path)).toEqual([
+      '/api/guardian/login',
+      '/api/guardian/login',
+      '/api/guardian/me',
+    ]);
   });
 
   test('a chunk that never comes ends an accepted sign-in after a minute on a clean login screen, and the next try works once it comes', async ({

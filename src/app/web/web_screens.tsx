@@ -84,7 +84,12 @@ export function WebScreens() {
 
   // Made once: the form keeps it for its handlers.
   const [handover] = useState<SignInHandover>(() => ({
-    formUsed: startOnChunk,
+    formUsed: () => {
+      // Back on the form after a sign-in that failed: the stack may rehearse the dashboard again.
+      // A press calls this before signInSent, so a sign-in on its way is still seen as one.
+      setSending(false);
+      startOnChunk();
+    },
     signInSent: () => setSending(true),
     ready: async () => {
       try {
