@@ -85,6 +85,9 @@ test.describe("the dashboard's menu by keyboard", () => {
     { key: 'Shift+Tab', name: 'Shift+Tab', after: 'what comes before the menu button' },
   ] as const) {
     test(`${name} closes it and moves on to ${after}`, async ({ page }) => {
+      // On the page's own clock, so that the wait below is the page's time, however busy the
+      // machine.
+      await page.clock.install();
       await openMenuWith(page, 'Enter');
       await page.keyboard.press('ArrowDown');
       await expect(entry(page, 'Logout')).toBeFocused();
@@ -96,8 +99,8 @@ test.describe("the dashboard's menu by keyboard", () => {
         // No control of the page holds the focus: it went to the browser's own.
         expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
       }
-      // The menu closed for good: its own hiding hands no focus about afterwards.
-      await page.waitForTimeout(500);
+      // The menu closed for good: its own hiding, long over a second later, hands no focus about.
+      await page.clock.runFor(1_000);
       await expect(menuButton(page)).not.toBeFocused();
     });
   }
