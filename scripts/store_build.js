@@ -51,6 +51,10 @@ const RESERVED_BLOCKS = [
       ['fe80::', 10],
       // Unique local IPv6.
       ['fc00::', 7],
+      // Site-local IPv6 (deprecated, still routed only inside a site), and the prefix a network
+      // chooses for its own IPv4 translation (RFC 8215).
+      ['fec0::', 10],
+      ['64:ff9b:1::', 48],
     ],
     why: 'a private address, which guardians’ phones cannot reach from the Internet',
   },
@@ -85,6 +89,30 @@ const RESERVED_BLOCKS = [
 });
 
 /**
+ * The well-known NAT64 prefix (RFC 6052): through it a phone on an IPv6-only network reaches the
+ * IPv4 address in an address's last 32 bits, so that address is the one to check.
+ */
+const NAT64 = new BlockList();
+NAT64.addSubnet('64:ff9b::', 96, 'ipv6');
+
+/**
+ * The IPv4 address in the last 32 bits of the IPv6 `address`.
+ *
+ * @param {string} address
+ * @returns {string}
+ */
+function lastIpv4Of(address) {
+  const [head, tail = ''] = address.split('::');
+  const groups = (part) => (part === '' ? [] : part.split(':'));
+  const written = [...groups(head), ...groups(tail)];
+  const all = address.includes('::')
+    ? [...groups(head), ...Array(8 - written.length).fill('0'), ...groups(tail)]
+    : written;
+  const bits = all.slice(6).map((group) => parseInt(group, 16));
+  return [bits[0] >> 8, bits[0] & 255, bits[1] >> 8, bits[1] & 255].join('.');
+}
+
+/**
  * What is wrong with `hostname` (as URL parsing gives it: lower case, an IP address in its
  * one normal form, IPv6 in brackets) for a store build; undefined when nothing is.
  *
@@ -94,6 +122,9 @@ const RESERVED_BLOCKS = [
 function reservedHostReason(hostname) {
   const address = hostname.replace(/^\[(.*)\]$/, '$1');
   const family = isIPv4(address) ? 'ipv4' : isIPv6(address) ? 'ipv6' : undefined;
+  if (family === 'ipv6' && NAT64.check(address, 'ipv6')) {
+    return reservedHostReason(lastIpv4Of(address));
+  }
   if (family !== undefined) {
     return RESERVED_BLOCKS.find(({ list }) => list.check(address, family))?.why;
   }

@@ -88,6 +88,13 @@ const REFUSED_HOSTS = [
   ['[fe80::1]', 'a private address'],
   ['[::ffff:192.168.1.20]', 'a private address'],
   ['[::ffff:a00:5]', 'a private address'],
+  // Through the NAT64 prefix a phone on an IPv6-only network reaches the IPv4 address inside.
+  ['[64:ff9b::a00:1]', 'a private address'],
+  ['[64:ff9b::10.0.0.1]', 'a private address'],
+  ['[64:ff9b::7f00:1]', 'a loopback address'],
+  ['[64:ff9b:1::a00:1]', 'a private address'],
+  // Site-local IPv6, deprecated but still routed only inside a site.
+  ['[fec0::1]', 'a private address'],
   // Documentation, unspecified and IPv4-compatible addresses.
   ['192.0.2.10', 'an address reserved for examples and special uses'],
   ['203.0.113.7', 'an address reserved for examples and special uses'],
@@ -109,6 +116,7 @@ const BUILT_HOSTS = [
   '11.0.0.1',
   '[2606:4700:4700::1111]',
   '[::ffff:8.8.8.8]',
+  '[64:ff9b::808:808]',
 ];
 
 describe('a store build', () => {
