@@ -60,15 +60,25 @@ async function typeSignIn(page: Page) {
   await page.keyboard.type(DEMO_WITH_PUPILS.password);
 }
 
-/** A route for `script` that holds it until the returned function lets it go. */
-async function holdScript(page: Page, script: RegExp): Promise<() => void> {
+/**
+ * Routes the requests for `script`: each is kept in `asked`, then fails as a reset connection
+ * when `fails`, or else is held until `release`.
+ */
+async function routeScript(
+  page: Page,
+  script: RegExp,
+  fails = false,
+): Promise<{ asked: string[]; release: () => void }> {
+  const asked: string[] = [];
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(script, async (route: Route) => {
+    asked.push(route.request().url());
+    if (fails) return route.abort('connectionreset');
     await released;
-    await route.continue();
+    return route.continue();
   });
-  return release;
+  return { asked, release };
 }
 
 /**
@@ -93,14 +103,7 @@ test.describe('the signed-in screens arriving late or not at all', () => {
     page,
   }) => {
     await routeGuardianApi(page, signedInAs('tok-slow', GUARDIAN));
-    const chunkRequests: string[] = [];
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(CHUNK, async (route: Route) => {
-      chunkRequests.push(route.request().url());
-      await released;
-      await route.continue();
-    });
+    const { asked: chunkRequests, release } = await routeScript(page, CHUNK);
     await page.goto('/');
     const login = loginInputs(page);
     await expect(login.button).toBeEnabled();
@@ -139,12 +142,7 @@ test.describe('the signed-in screens arriving late or not at all', () => {
         return answers.login as Answer;
       },
     });
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(CHUNK, async (route: Route) => {
-      await released;
-      await route.continue();
-    });
+    const { release } = await routeScript(page, CHUNK);
     await page.goto('/');
     await typeSignIn(page);
     await loginInputs(page).button.click();
@@ -169,12 +167,7 @@ test.describe('the signed-in screens arriving late or not at all', () => {
     page,
   }) => {
     const sent = await routeGuardianApi(page, signedInAs('tok-typing', GUARDIAN));
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(CHUNK, async (route: Route) => {
-      await released;
-      await route.continue();
-    });
+    const { release } = await routeScript(page, CHUNK);
     await page.goto('/');
     const login = loginInputs(page);
     const [first, ...rest] = DEMO_WITH_PUPILS.phone;
@@ -252,40 +245,13 @@ test.describe('the signed-in screens arriving late or not at all', () => {
     ]);
   });
 
-  test('a chunk that cannot be fetched leaves the guardian signed out on the login screen, and the next try works', async ({
-    page,
-  }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    const sent = await routeGuardianApi(page, signedInAs('tok-fail', GUARDIAN));
-    await page.route(CHUNK, (route) => route.abort('connectionreset'));
-    await page.goto('/');
-    const login = loginInputs(page);
-    await typeSignIn(page);
-    await login.button.click();
-
-    await expect(messageBar(page)).toHaveText(HANDOVER_FAILED);
-    expect(await backgroundOf(messageBar(page))).toBe(RED);
-    expect(await sessionEntries(page)).toEqual({});
-    await expect(login.button).toBeEnabled();
-    await expect(login.phone).toHaveValue(DEMO_WITH_PUPILS.phone);
-    await expect(page.getByText('Welcome, Grace Mwangi')).toHaveCount(0);
-    expect(sent.map((r) => r.path)).toEqual(['/api/guardian/login']);
-
-    await page.unroute(CHUNK);
-    await login.button.click();
-    await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
-    expect((await sessionEntries(page))['kivora.auth_token']).toBe('tok-fail');
-    expect(errors).toEqual([]);
-  });
-
   test('a chunk that arrives after a refused sign-in readies the dashboard behind the form once the guardian is back on it', async ({
     page,
   }) => {
     const api = await GuardianApi.install(page, signedInAs('tok-again', GUARDIAN));
     api.replyNext('login', { status: 401, json: { message: 'Invalid phone number or password' } });
     await page.addInitScript(noteRehearsal);
-    const release = await holdScript(page, CHUNK);
+    const { release } = await routeScript(page, CHUNK);
     await page.goto('/');
     const login = loginInputs(page);
     await typeSignIn(page);
@@ -309,90 +275,67 @@ test.describe('the signed-in screens arriving late or not at all', () => {
       '/api/guardian/me',
     ]);
   });
-
-  test('a chunk that never comes ends an accepted sign-in after a minute on a clean login screen, and the next try works once it comes', async ({
-    page,
-  }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    const sent = await routeGuardianApi(page, signedInAs('tok-stall', GUARDIAN));
-    const release = await holdScript(page, CHUNK);
-    await page.clock.install();
-    await page.goto('/');
-    const login = loginInputs(page);
-    await typeSignIn(page);
-    await login.button.click();
-    // Accepted and stored, the sign-in now waits for the screens alone.
-    await expect
-      .poll(async () => (await sessionEntries(page))['kivora.auth_token'])
-      .toBe('tok-stall');
-
-    await waitOutTheMinute(page, HANDOVER_FAILED);
-    expect(await sessionEntries(page)).toEqual({});
-    await expect(login.button).toBeEnabled();
-    await expect(login.phone).toHaveValue(DEMO_WITH_PUPILS.phone);
-    expect(sent.map((r) => r.path)).toEqual(['/api/guardian/login']);
-
-    release();
-    await login.button.click();
-    await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
-    expect(errors).toEqual([]);
-  });
 });
 
-test("the HTTP layer's script, asked for once the login screen stands, fails a sign-in it cannot reach as a lost connection, and the next try signs in", async ({
-  page,
-}) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  const sent = await routeGuardianApi(page, signedInAs('tok-layer', GUARDIAN));
-  const layerRequests: string[] = [];
-  await page.route(HTTP_LAYER, (route) => {
-    layerRequests.push(route.request().url());
-    return route.abort('connectionreset');
-  });
-  await page.goto('/');
-  const login = loginInputs(page);
-  await expect(login.button).toBeEnabled();
-  await expect.poll(() => layerRequests.length).toBe(1);
-  await typeSignIn(page);
-  await login.button.click();
+test.describe('a script the sign-in needs, failing or never coming', () => {
+  for (const script of [
+    {
+      name: "the signed-in screens' script",
+      url: CHUNK,
+      // The backend has accepted the sign-in by the time the screens are needed.
+      sentFirst: ['/api/guardian/login'],
+      failed: HANDOVER_FAILED,
+      late: HANDOVER_FAILED,
+    },
+    {
+      name: "the HTTP layer's script",
+      url: HTTP_LAYER,
+      sentFirst: [],
+      failed: CONNECTION_FAILED,
+      late: CONNECTION_TIMED_OUT,
+    },
+  ]) {
+    for (const fault of ['cannot be fetched', 'never comes'] as const) {
+      test(`${script.name}, asked for once the login screen stands, ${fault}: the sign-in ends on a clean login screen with a red bar, and the next try signs in once it comes`, async ({
+        page,
+      }) => {
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        const sent = await routeGuardianApi(page, signedInAs('tok-script', GUARDIAN));
+        const { asked, release } = await routeScript(
+          page,
+          script.url,
+          fault === 'cannot be fetched',
+        );
+        if (fault === 'never comes') await page.clock.install();
+        await page.goto('/');
+        const login = loginInputs(page);
+        await expect(login.button).toBeEnabled();
+        await expect.poll(() => asked.length).toBe(1);
+        await typeSignIn(page);
+        await login.button.click();
 
-  await expect(messageBar(page)).toHaveText(CONNECTION_FAILED);
-  expect(await backgroundOf(messageBar(page))).toBe(RED);
-  expect(sent).toEqual([]);
-  expect(await sessionEntries(page)).toEqual({});
-  await expect(login.button).toBeEnabled();
-  await expect(login.phone).toHaveValue(DEMO_WITH_PUPILS.phone);
+        if (fault === 'never comes') await waitOutTheMinute(page, script.late);
+        else await expect(messageBar(page)).toHaveText(script.failed);
+        expect(await backgroundOf(messageBar(page))).toBe(RED);
+        expect(sent.map((r) => r.path)).toEqual(script.sentFirst);
+        expect(await sessionEntries(page)).toEqual({});
+        await expect(login.button).toBeEnabled();
+        await expect(login.phone).toHaveValue(DEMO_WITH_PUPILS.phone);
+        await expect(page.getByText('Welcome, Grace Mwangi')).toHaveCount(0);
 
-  await page.unroute(HTTP_LAYER);
-  await login.button.click();
-  await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
-  expect(sent.map((r) => r.path)).toEqual(['/api/guardian/login', '/api/guardian/me']);
-  expect(errors).toEqual([]);
-});
-
-test("the HTTP layer's script that never comes fails the sign-in after a minute with nothing sent, and the next try signs in once it comes", async ({
-  page,
-}) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  const sent = await routeGuardianApi(page, signedInAs('tok-layer-late', GUARDIAN));
-  const release = await holdScript(page, HTTP_LAYER);
-  await page.clock.install();
-  await page.goto('/');
-  const login = loginInputs(page);
-  await typeSignIn(page);
-  await login.button.click();
-
-  await waitOutTheMinute(page, CONNECTION_TIMED_OUT);
-  expect(sent).toEqual([]);
-  expect(await sessionEntries(page)).toEqual({});
-  await expect(login.button).toBeEnabled();
-
-  release();
-  await login.button.click();
-  await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
-  expect(sent.map((r) => r.path)).toEqual(['/api/guardian/login', '/api/guardian/me']);
-  expect(errors).toEqual([]);
+        if (fault === 'cannot be fetched') await page.unroute(script.url);
+        else release();
+        await login.button.click();
+        await expect(page.getByRole('heading', { name: 'Welcome, Grace Mwangi' })).toBeVisible();
+        expect(sent.map((r) => r.path)).toEqual([
+          ...script.sentFirst,
+          '/api/guardian/login',
+          '/api/guardian/me',
+        ]);
+        expect((await sessionEntries(page))['kivora.auth_token']).toBe('tok-script');
+        expect(errors).toEqual([]);
+      });
+    }
+  }
 });
